@@ -1,0 +1,134 @@
+// Browser-test harness: serves a build on a free 127.0.0.1 port and drives Debian's Chromium.
+import { createServer, type Server } from 'node:http';
+import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { findChromium } from './chromium';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const OUT = path.join(ROOT, 'e2e', '.out');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+};
+
+export interface Served {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Serves dist/ ('prod') or dist-dev/ ('dev') with an index.html fallback for unknown paths. */
+export async function serveBuild(kind: 'prod' | 'dev'): Promise<Served> {
+  return serveDir(path.join(ROOT, kind === 'prod' ? 'dist' : 'dist-dev'));
+}
+
+export async function serveDir(dir: string): Promise<Served> {
+  const server: Server = createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.normalize(path.join(dir, urlPath));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    } catch {
+      // Unknown paths under assets/ are real 404s; anything else is the page.
+      if (urlPath.includes('/assets/') || path.extname(urlPath)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = path.join(dir, 'index.html');
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface LaunchOptions {
+  /** false starts Chromium with --disable-webgl, to test the canvas fallbacks. */
+  webgl?: boolean;
+  /** Extra Chromium flags. */
+  args?: string[];
+}
+
+/**
+ * Launches headless Chromium with the project's flags. playwright starts every non-persistent
+ * launch on a new empty profile of its own (it refuses a --user-data-dir flag), which is the clean
+ * profile the tests need.
+ */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(options.webgl === false ? ['--disable-webgl', '--disable-webgl2'] : ['--enable-unsafe-swiftshader']),
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ...(options.args ?? []),
+  ];
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Console errors and uncaught page errors, in order. */
+  errors: string[];
+}
+
+/** Opens a page in a fresh context and collects its console and page errors. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err?.stack ?? err)));
+  await page.goto(url, { waitUntil: 'load' });
+  return { page, errors };
+}
+
+/** Where a test writes its screenshot: e2e/.out/<name>.png. */
+export function shotPath(name: string): string {
+  mkdirSync(OUT, { recursive: true });
+  return path.join(OUT, `${name}.png`);
+}

@@ -1,0 +1,7 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// Development pages, reachable as ?dev=<name> in development builds only (main.tsx checks
+// import.meta.env.DEV before it looks here). Each page renders on the stage.
+export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
+  index: lazy(() => import('./DevIndex')),
+};
