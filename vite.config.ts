@@ -29,6 +29,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 4000,
+      manifest: true,
     },
     preview: { host: '127.0.0.1' },
     test: {

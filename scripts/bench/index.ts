@@ -1,0 +1,9 @@
+// Each benchmark returns its result lines (one per figure), each naming its budget.
+import { bundleBench } from './bundle';
+
+export interface Benchmark {
+  name: string;
+  run(): Promise<string[]>;
+}
+
+export const BENCHMARKS: Benchmark[] = [bundleBench];
