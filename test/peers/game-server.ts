@@ -1,0 +1,280 @@
+// Loopback game server for tests: verifies each proof's ed25519 signature against the wallet key
+// over the exact message text, keeps characters and account snapshots per wallet, answers test-USDC
+// claims and invite requests, and can be told to fail, stall or answer any status.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import bs58 from 'bs58';
+import nacl from 'tweetnacl';
+import {
+  ACCOUNT_HEADERS,
+  ACCOUNT_STATE_AT_FIELD,
+  ACCOUNT_STATE_FIELD,
+  CLAIM_ACTION,
+  CLAIM_TEST_USDC_PATH,
+  ERROR_FIELD,
+  INVITE_FIELDS,
+  NETWORK_CHAIN_LABEL,
+  NETWORK_CHAIN_WORD,
+  NETWORK_CLUSTER_LABEL,
+  PROOF_HEADER,
+  PROOF_LABELS,
+  PROOF_LABEL_SEPARATOR,
+  PROOF_LINE_ORDER,
+  SIGNED_ACTION_PATH,
+} from '../../src/shell/wire';
+
+/** What the next requests get: a normal answer, a status with a body, no answer, or a dropped socket. */
+export type GameServerMode =
+  | { kind: 'normal' }
+  | { kind: 'status'; status: number; body?: unknown }
+  | { kind: 'stall' }
+  | { kind: 'drop' };
+
+export interface ReceivedRequest {
+  path: string;
+  header: string;
+  wallet: string | null;
+  accepted: boolean;
+  reason?: string;
+  body: unknown;
+}
+
+export interface GameServerPeer {
+  url: string;
+  cluster: string;
+  characters: Map<string, { displayName: string; traits: unknown; savedAt: number }>;
+  snapshots: Map<string, { state: unknown; savedAt: number }>;
+  balances: Map<string, number>;
+  requests: ReceivedRequest[];
+  setMode(mode: GameServerMode): void;
+  close(): Promise<void>;
+}
+
+const B58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+/** How far an issued time may lie from the server's clock (ms). */
+const ISSUED_WINDOW_MS = 5 * 60_000;
+
+function labelled(lines: string[]): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const l of lines) {
+    const at = l.indexOf(PROOF_LABEL_SEPARATOR);
+    if (at > 0) fields.set(l.slice(0, at), l.slice(at + PROOF_LABEL_SEPARATOR.length));
+  }
+  return fields;
+}
+
+interface Verified {
+  header: string;
+  fields: Map<string, string>;
+  wallet: string;
+}
+
+/** Checks the signature, the network lines and the issued time; returns the refusal reason or the parts. */
+function verifyProof(message: unknown, signature: unknown, cluster: string): Verified | string {
+  if (typeof message !== 'string' || typeof signature !== 'string') return 'malformed';
+  const lines = message.split('\n');
+  const header = lines[0];
+  if (header !== PROOF_HEADER && !Object.values(ACCOUNT_HEADERS).includes(header as never))
+    return 'unknown header';
+  // Account messages always carry the network lines; action proofs carry them when given one.
+  const chainLine = NETWORK_CHAIN_LABEL + PROOF_LABEL_SEPARATOR + NETWORK_CHAIN_WORD;
+  const hasNetwork = lines[1] === chainLine;
+  if (
+    (header !== PROOF_HEADER || hasNetwork) &&
+    (!hasNetwork || lines[2] !== NETWORK_CLUSTER_LABEL + PROOF_LABEL_SEPARATOR + cluster)
+  ) {
+    return 'wrong network';
+  }
+  const body = lines.slice(hasNetwork ? 3 : 1);
+  const fields = labelled(body);
+  const wallet = fields.get(PROOF_LABELS.wallet) ?? '';
+  let key: Uint8Array;
+  let sig: Uint8Array;
+  try {
+    key = bs58.decode(wallet);
+    sig = new Uint8Array(Buffer.from(signature, 'base64'));
+  } catch {
+    return 'bad key';
+  }
+  if (key.length !== 32 || sig.length !== 64) return 'bad key';
+  if (!nacl.sign.detached.verify(new TextEncoder().encode(message), sig, key)) return 'bad signature';
+  if (header === PROOF_HEADER) {
+    const order = body.map((l) => l.slice(0, l.indexOf(PROOF_LABEL_SEPARATOR)));
+    if (order.join(',') !== PROOF_LINE_ORDER.join(',')) return 'wrong line order';
+    if (!/^[0-9a-f]{32}$/.test(fields.get(PROOF_LABELS.nonce) ?? '')) return 'bad nonce';
+  }
+  const issued = Date.parse(fields.get(PROOF_LABELS.issued) ?? '');
+  if (!Number.isFinite(issued) || Math.abs(issued - Date.now()) > ISSUED_WINDOW_MS) return 'stale';
+  return { header, fields, wallet };
+}
+
+function randomBase58(length: number): string {
+  let out = '';
+  for (let i = 0; i < length; i++) out += B58_ALPHABET[Math.floor(Math.random() * B58_ALPHABET.length)];
+  return out;
+}
+
+async function readBody(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+/** Starts the peer on 127.0.0.1 at a free port. */
+export async function startGameServer(
+  options: { cluster?: string; claimAmount?: number } = {},
+): Promise<GameServerPeer> {
+  const cluster = options.cluster ?? 'devnet';
+  const claimAmount = options.claimAmount ?? 10;
+  let mode: GameServerMode = { kind: 'normal' };
+  const stalled = new Set<ServerResponse>();
+  const seenNonces = new Set<string>();
+
+  const peer: Omit<GameServerPeer, 'url' | 'close'> = {
+    cluster,
+    characters: new Map(),
+    snapshots: new Map(),
+    balances: new Map(),
+    requests: [],
+    setMode(next) {
+      mode = next;
+    },
+  };
+
+  function refuse(res: ServerResponse, record: ReceivedRequest, reason: string, status = 401): void {
+    record.accepted = false;
+    record.reason = reason;
+    send(res, status, { [ERROR_FIELD]: `Refused: ${reason}` });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const body = await readBody(req);
+    const record: ReceivedRequest = { path, header: '', wallet: null, accepted: true, body };
+    peer.requests.push(record);
+    if (mode.kind === 'stall') {
+      stalled.add(res);
+      return;
+    }
+    if (mode.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    if (mode.kind === 'status') {
+      res.writeHead(mode.status, { 'content-type': 'application/json' });
+      res.end(typeof mode.body === 'string' ? mode.body : JSON.stringify(mode.body ?? {}));
+      return;
+    }
+    if (req.method !== 'POST' || typeof body !== 'object' || body === null)
+      return refuse(res, record, 'malformed', 400);
+    const b = body as Record<string, unknown>;
+
+    if (path === CLAIM_TEST_USDC_PATH) {
+      const proof = b.proof as Record<string, unknown> | undefined;
+      const checked = verifyProof(proof?.message, proof?.signature, cluster);
+      if (typeof checked === 'string') return refuse(res, record, checked);
+      record.header = checked.header;
+      record.wallet = checked.wallet;
+      if (checked.wallet !== b.wallet) return refuse(res, record, 'wallet mismatch');
+      if (checked.fields.get(PROOF_LABELS.action) !== CLAIM_ACTION)
+        return refuse(res, record, 'wrong action');
+      const nonce = checked.fields.get(PROOF_LABELS.nonce) ?? '';
+      if (seenNonces.has(nonce)) return refuse(res, record, 'replayed');
+      seenNonces.add(nonce);
+      const balance = (peer.balances.get(checked.wallet) ?? 0) + claimAmount;
+      peer.balances.set(checked.wallet, balance);
+      return send(res, 200, { signature: randomBase58(88), balance });
+    }
+
+    if (path !== SIGNED_ACTION_PATH) return refuse(res, record, 'unknown path', 404);
+    const checked = verifyProof(b.message, b.signature, cluster);
+    if (typeof checked === 'string') return refuse(res, record, checked);
+    record.header = checked.header;
+    record.wallet = checked.wallet;
+    const { fields, wallet } = checked;
+    const now = Date.now();
+    switch (checked.header) {
+      case ACCOUNT_HEADERS.character: {
+        let traits: unknown;
+        try {
+          traits = JSON.parse(fields.get(PROOF_LABELS.traits) ?? '');
+        } catch {
+          return refuse(res, record, 'bad traits', 400);
+        }
+        peer.characters.set(wallet, {
+          displayName: fields.get(PROOF_LABELS.name) ?? '',
+          traits,
+          savedAt: now,
+        });
+        return send(res, 200, { ok: true });
+      }
+      case ACCOUNT_HEADERS.accountWrite: {
+        let state: unknown;
+        try {
+          state = JSON.parse(fields.get(PROOF_LABELS.state) ?? '');
+        } catch {
+          return refuse(res, record, 'bad state', 400);
+        }
+        peer.snapshots.set(wallet, { state, savedAt: now });
+        return send(res, 200, { ok: true });
+      }
+      case ACCOUNT_HEADERS.accountRead: {
+        const saved = peer.snapshots.get(wallet);
+        return send(res, 200, {
+          [ACCOUNT_STATE_FIELD]: saved?.state ?? null,
+          [ACCOUNT_STATE_AT_FIELD]: saved ? new Date(saved.savedAt).toISOString() : null,
+        });
+      }
+      case ACCOUNT_HEADERS.inviteInfo:
+        return send(res, 200, {
+          [INVITE_FIELDS.code]: inviteCodeFor(wallet),
+          [INVITE_FIELDS.invitees]: [],
+          [INVITE_FIELDS.qualified]: 0,
+          [INVITE_FIELDS.rewardTotal]: 0,
+        });
+      case ACCOUNT_HEADERS.inviteRedeem:
+        return send(res, 200, { ok: true, code: fields.get(PROOF_LABELS.code) ?? '' });
+      default:
+        return send(res, 200, { ok: true, action: fields.get(PROOF_LABELS.action) ?? '' });
+    }
+  }
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      send(res, 500, { [ERROR_FIELD]: String(error) });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return Object.assign(peer, {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of stalled) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  });
+}
+
+/** A stable six-letter invite code per wallet, from the invite alphabet. */
+function inviteCodeFor(wallet: string): string {
+  const alphabet = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+  let h = 2166136261;
+  for (let i = 0; i < wallet.length; i++) h = Math.imul(h ^ wallet.charCodeAt(i), 16777619) >>> 0;
+  let code = '';
+  for (let i = 0; i < 6; i++) {
+    code += alphabet[h % 32];
+    h = Math.floor(h / 32) + i * 7919;
+  }
+  return code;
+}
