@@ -15,8 +15,8 @@ export function whole(x: number): number {
 }
 
 /** Freezes each value; an array's object elements are frozen first. Returns the first value. */
-export function deepFreeze<T>(...values: T[]): T {
-  for (const value of values) {
+export function deepFreeze<T>(first: T, ...rest: unknown[]): T {
+  for (const value of [first, ...rest]) {
     if (Array.isArray(value)) {
       for (const element of value) {
         if (element !== null && typeof element === 'object') Object.freeze(element);
@@ -24,7 +24,7 @@ export function deepFreeze<T>(...values: T[]): T {
     }
     if (value !== null && typeof value === 'object') Object.freeze(value);
   }
-  return values[0];
+  return first;
 }
 
 /** A promise resolved after `ms` milliseconds (0 for a negative or non-finite wait). */
@@ -343,7 +343,8 @@ export function setFeeBasisPoints(bp: number): void {
 
 /** Number of paid places for n players: a whole number from 1 to 7 for any input (NaN gives 1). */
 export function paidPlaces(n: number): number {
-  return Math.max(1, Math.min(PAYOUT_WEIGHTS.length, whole(n)));
+  const places = Math.round(n);
+  return Number.isNaN(places) ? 1 : Math.max(1, Math.min(PAYOUT_WEIGHTS.length, places));
 }
 
 /** Each paid place's fraction of the net pool; the fractions sum to 1. */
