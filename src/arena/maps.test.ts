@@ -54,7 +54,7 @@ describe('arena maps', () => {
       let s = 0;
       let k = 1;
       for (const list of [m.platforms, m.ramps, m.spawnPoints, m.weaponSpawns, m.pickups, m.zones])
-        for (const item of list as readonly Record<string, unknown>[])
+        for (const item of list as unknown as readonly Record<string, unknown>[])
           for (const v of Object.values(item)) if (typeof v === 'number') s += v * (k++ % 97);
       return s;
     };
