@@ -1,0 +1,88 @@
+// The one object every movement of the player's money goes through. Two implementations offer the
+// same operations: `PracticeEconomy` (a local practice balance, off chain) and `ChainEconomy` (the
+// game server and the escrow program). Callers use only `Economy`; the few chain-only operations
+// are reached through `isChainEconomy`. Amounts are numbers of USDC.
+import type { Tier } from '../shell/rules';
+import type { Traits } from '../characters/traits';
+
+/** One row of a match's final standings, in rank order. */
+export interface StandingRow {
+  /** Place from 1. */
+  rank: number;
+  name: string;
+  isSelf: boolean;
+  kills: number;
+  score: number;
+  /** USDC as a decimal number (0 offline until settled). */
+  payout: number;
+  traits?: Traits;
+  /** The seat's wallet in room matches; none for bots. */
+  wallet?: string;
+}
+
+/** The record of a locked paid match. */
+export interface Receipt {
+  matchId: string;
+  /** The `TIERS` row (compare tiers by `id`: the record round-trips through storage). */
+  tier: Tier;
+  /** USDC held for the player (the tier's entry). */
+  held: number;
+  /** Players in the match when it was locked, as the caller counted them. */
+  roster: number;
+  /** Players whose stake was taken (a practice receipt sets it equal to `roster`). */
+  stakers: number;
+}
+
+/** The settled outcome of a match. Callers add further keys (skulls awarded, and so on). */
+export interface MatchResult {
+  tier: Tier;
+  players: StandingRow[];
+  /** The player's own row of `players`. */
+  self: StandingRow;
+  /** USDC. */
+  pool: number;
+  /** USDC. */
+  fee: number;
+  skullsAwarded?: number;
+}
+
+export interface SettleOptions {
+  /** false: the player's result earns nothing (the statistics check flagged it). */
+  credit?: boolean;
+}
+
+export type EconomyKind = 'practice' | 'chain';
+
+export interface Economy {
+  readonly kind: EconomyKind;
+  getBalance(): Promise<number>;
+  deposit(amount: number): Promise<number>;
+  withdraw(amount: number): Promise<number>;
+  /** Resolves with the new balance; NaN when the chain's balance read did not finish in time. */
+  purchaseItem(price: number, label: string, itemId?: string): Promise<number>;
+  stakeForTier(tier: Tier): Promise<void>;
+  releaseStake(): Promise<void>;
+  lockMatch(tier: Tier, roster: number): Promise<Receipt>;
+  notifyLeft(receipt: Receipt): Promise<number>;
+  settleMatch(
+    receipt: Receipt,
+    standings: readonly StandingRow[],
+    options?: SettleOptions,
+  ): Promise<MatchResult>;
+}
+
+/**
+ * The operations only the chain economy offers and that the application state calls. The chain
+ * economy's issue adds the rest (entry status, join, leave, forget stake, escrow configuration).
+ */
+export interface ChainEconomyOperations extends Economy {
+  readonly kind: 'chain';
+  /** Sends USDC to an address; resolves with the transaction signature. */
+  sendUsdc(to: string, amount: number): Promise<string>;
+  /** Registers the referrer of this wallet on chain; resolves with the transaction signature. */
+  registerReferral(referrer: string): Promise<string>;
+}
+
+export function isChainEconomy(economy: Economy | null | undefined): economy is ChainEconomyOperations {
+  return economy?.kind === 'chain';
+}

@@ -1,0 +1,139 @@
+// The practice economy: a local practice balance in test USDC, stored per wallet (signed storage),
+// answering after short simulated delays. Each operation reads the balance only after its delay,
+// so operations started together apply one after another in the order their delays end.
+import {
+  delay as wait,
+  loadPracticeBalance,
+  savePracticeBalance,
+  splitPool,
+  type Tier,
+} from '../shell/rules';
+import type { Economy, MatchResult, Receipt, SettleOptions, StandingRow } from './economy';
+
+/** Simulated delays (ms). */
+export const PRACTICE_DELAYS = Object.freeze({
+  deposit: 200,
+  withdraw: 200,
+  purchase: 220,
+  lock: 150,
+  left: 150,
+  settle: 300,
+});
+
+export const INVALID_AMOUNT_TEXT = 'Enter an amount above zero.';
+export const INSUFFICIENT_BALANCE_TEXT = 'Not enough practice balance for that.';
+/** Followed directly by the item's label. */
+export const ITEM_TEXT = 'Not enough balance to buy ';
+export const ENTRY_TEXT = 'Not enough practice balance for this entry.';
+export const NO_OWN_ROW_TEXT = 'Your rat is missing from the standings.';
+
+export interface PracticeEconomySeams {
+  load?: () => number;
+  save?: (balance: number) => void;
+  delay?: (ms: number) => Promise<void>;
+  /** Wall clock (ms), for match ids. */
+  now?: () => number;
+}
+
+/** Two decimals: formatted and read back, so 0.2 + 0.1 is exactly 0.3. */
+function round2(n: number): number {
+  return Number(n.toFixed(2));
+}
+
+function isAmount(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0;
+}
+
+/**
+ * One practice wallet's economy. It reads the stored balance once, when made: the application state
+ * makes a new one after every wallet change, once the storage scope is that wallet's.
+ */
+export class PracticeEconomy implements Economy {
+  readonly kind = 'practice' as const;
+  private balance: number;
+  private readonly save: (balance: number) => void;
+  private readonly delay: (ms: number) => Promise<void>;
+  private readonly now: () => number;
+
+  constructor(seams: PracticeEconomySeams = {}) {
+    this.balance = (seams.load ?? loadPracticeBalance)();
+    this.save = seams.save ?? savePracticeBalance;
+    this.delay = seams.delay ?? wait;
+    this.now = seams.now ?? Date.now;
+  }
+
+  private set(balance: number): number {
+    this.balance = round2(balance);
+    this.save(this.balance);
+    return this.balance;
+  }
+
+  async getBalance(): Promise<number> {
+    return this.balance;
+  }
+
+  /** Refuses a non-finite, zero or negative amount: a NaN would poison every later check. */
+  async deposit(amount: number): Promise<number> {
+    await this.delay(PRACTICE_DELAYS.deposit);
+    if (!isAmount(amount)) throw new Error(INVALID_AMOUNT_TEXT);
+    return this.set(this.balance + amount);
+  }
+
+  async withdraw(amount: number): Promise<number> {
+    await this.delay(PRACTICE_DELAYS.withdraw);
+    if (!isAmount(amount)) throw new Error(INVALID_AMOUNT_TEXT);
+    if (amount > this.balance) throw new Error(INSUFFICIENT_BALANCE_TEXT);
+    return this.set(this.balance - amount);
+  }
+
+  /** A free item (price 0) is allowed; a negative or non-finite price is refused. */
+  async purchaseItem(price: number, label: string, _itemId?: string): Promise<number> {
+    await this.delay(PRACTICE_DELAYS.purchase);
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0)
+      throw new Error(INVALID_AMOUNT_TEXT);
+    if (this.balance < price) throw new Error(ITEM_TEXT + label);
+    return this.set(this.balance - price);
+  }
+
+  async stakeForTier(_tier: Tier): Promise<void> {}
+
+  async releaseStake(): Promise<void> {}
+
+  async lockMatch(tier: Tier, roster: number): Promise<Receipt> {
+    await this.delay(PRACTICE_DELAYS.lock);
+    if (this.balance < tier.entry) throw new Error(ENTRY_TEXT);
+    this.set(this.balance - tier.entry);
+    return {
+      matchId: `m_${tier.id}_${this.now().toString(36)}`,
+      tier,
+      held: tier.entry,
+      roster,
+      stakers: roster,
+    };
+  }
+
+  async notifyLeft(receipt: Receipt): Promise<number> {
+    await this.delay(PRACTICE_DELAYS.left);
+    return this.set(this.balance + receipt.held);
+  }
+
+  /**
+   * Splits the pool over the standings and credits the own payout. With `credit: false` nothing is
+   * credited and, as on chain, every row's payout and the fee read 0, so no screen shows a prize
+   * that was never paid.
+   */
+  async settleMatch(
+    receipt: Receipt,
+    standings: readonly StandingRow[],
+    options: SettleOptions = {},
+  ): Promise<MatchResult> {
+    await this.delay(PRACTICE_DELAYS.settle);
+    const { pool, fee, ranked } = splitPool(receipt.tier.entry, receipt.roster, standings);
+    const credited = options.credit !== false;
+    const players = credited ? ranked : ranked.map((row) => ({ ...row, payout: 0 }));
+    const self = players.find((row) => row.isSelf);
+    if (!self) throw new Error(NO_OWN_ROW_TEXT);
+    if (credited && self.payout > 0) this.set(this.balance + self.payout);
+    return { tier: receipt.tier, players, self, pool, fee: credited ? fee : 0 };
+  }
+}
