@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { BUILD_SETTING_NAMES } from './src/shell/buildSettingNames';
+import { BUILD_SETTING_NAMES } from './src/shell/buildSettingNames.ts';
 
 // Only the named build settings reach the bundle, never the whole environment.
 function pickBuildSettings(mode: string): Record<string, string> {

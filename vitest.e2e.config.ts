@@ -9,6 +9,5 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 240_000,
     maxWorkers: 4,
-    minWorkers: 1,
   },
 });

@@ -17,8 +17,11 @@ function build(args: string[], extraEnv: Record<string, string>): void {
 }
 
 export default function setup(): void {
-  const reuse = process.env.E2E_NO_BUILD === '1' && existsSync('dist/index.html') && existsSync('dist-dev/index.html');
+  const reuse =
+    process.env.E2E_NO_BUILD === '1' && existsSync('dist/index.html') && existsSync('dist-dev/index.html');
   if (reuse) return;
   build(['--logLevel', 'error'], { NODE_ENV: 'production' });
-  build(['--mode', 'development', '--outDir', 'dist-dev', '--logLevel', 'error'], { NODE_ENV: 'development' });
+  build(['--mode', 'development', '--outDir', 'dist-dev', '--logLevel', 'error'], {
+    NODE_ENV: 'development',
+  });
 }

@@ -120,7 +120,11 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    const where = msg.location()?.url;
+    errors.push(
+      where && msg.text().startsWith('Failed to load resource') ? `${msg.text()} ${where}` : msg.text(),
+    );
   });
   page.on('pageerror', (err) => errors.push(String(err?.stack ?? err)));
   await page.goto(url, { waitUntil: 'load' });

@@ -55,7 +55,9 @@ describe('the production build on the scaled stage', () => {
     // The stage is turned a quarter clockwise at scale 1.5: a screen drag of 30 px down is 20 units
     // along the stage's x axis.
     const m = await page.evaluate(() => {
-      const t = new DOMMatrixReadOnly(getComputedStyle(document.querySelector('.stage') as HTMLElement).transform);
+      const t = new DOMMatrixReadOnly(
+        getComputedStyle(document.querySelector('.stage') as HTMLElement).transform,
+      );
       return { a: t.a, b: t.b, c: t.c, d: t.d };
     });
     const delta = invertDelta(m, 0, 30);

@@ -18,7 +18,9 @@ describe('AppErrorBoundary', () => {
     expect(screen.getByRole('alert')).toBeTruthy();
     fireEvent.click(screen.getByText(APP_ERROR_RELOAD));
     expect(reload).toHaveBeenCalledOnce();
-    expect(error.mock.calls.some((args) => String(args[0]).startsWith('[gnarlix] render failure'))).toBe(true);
+    expect(error.mock.calls.some((args) => String(args[0]).startsWith('[gnarlix] render failure'))).toBe(
+      true,
+    );
   });
 
   it('renders its children while nothing fails', () => {

@@ -23,15 +23,13 @@ function LoadingFallback() {
  * The root tree, for the life of the page. `content` replaces the screen switch (development pages
  * only).
  */
-export function AppRoot({ content }: { content?: ReactNode } = {}) {
+export function AppRoot({ content }: { content?: ReactNode }) {
   return (
     <AppErrorBoundary>
       <WalletProviders>
         <AppStateProvider>
           <Stage>
-            <Suspense fallback={<LoadingFallback />}>
-              {content ?? <ScreenSwitch />}
-            </Suspense>
+            <Suspense fallback={<LoadingFallback />}>{content ?? <ScreenSwitch />}</Suspense>
             <UpdatePrompt />
             <AbandonedMatchBanner />
             <GamepadNavigator />

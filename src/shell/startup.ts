@@ -1,5 +1,6 @@
 // Start-up steps that touch storage before the root tree exists.
 import { EMBEDDED_WALLET_NAME } from './signInBridge';
+import { storageGet, storageRemove } from './storage';
 
 /** The wallet adapter's own key for the remembered wallet name (stored as JSON text). */
 export const WALLET_NAME_KEY = 'walletName';
@@ -8,23 +9,11 @@ export const WALLET_NAME_KEY = 'walletName';
  * Removes the wallet adapter's remembered wallet unless it is the embedded wallet, so auto-connect
  * only ever reconnects the embedded wallet. Storage failures are ignored.
  */
-export function forgetForeignWallet(storage: Pick<Storage, 'getItem' | 'removeItem'> | null = safeLocalStorage()): void {
-  try {
-    const raw = storage?.getItem(WALLET_NAME_KEY);
-    if (raw === null || raw === undefined) return;
-    const name = raw.length >= 2 && raw.startsWith('"') && raw.endsWith('"') ? raw.slice(1, -1) : raw;
-    if (name !== EMBEDDED_WALLET_NAME) storage?.removeItem(WALLET_NAME_KEY);
-  } catch {
-    // Nothing to forget when storage is unavailable.
-  }
-}
-
-export function safeLocalStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
+export function forgetForeignWallet(): void {
+  const raw = storageGet(WALLET_NAME_KEY);
+  if (raw === null) return;
+  const name = raw.length >= 2 && raw.startsWith('"') && raw.endsWith('"') ? raw.slice(1, -1) : raw;
+  if (name !== EMBEDDED_WALLET_NAME) storageRemove(WALLET_NAME_KEY);
 }
 
 /** Runs one start-up step; a throw is logged and start-up goes on, so the page never stays blank. */
