@@ -65,4 +65,16 @@ describe('the production build on the scaled stage', () => {
     expect(delta.dy).toBeCloseTo(0, 5);
     await page.context().close();
   });
+
+  it('shows a reload layer, not a blank page, when start-up fails before the app mounts', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: "throw new Error('start-up broke');" }),
+    );
+    await page.goto(app.url);
+    await page.locator('.boot-failed[role=alert]').waitFor();
+    expect(await page.locator('.boot-failed button').textContent()).toBe('Reload');
+    await context.close();
+  });
 });
