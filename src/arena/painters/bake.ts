@@ -1,0 +1,125 @@
+// Baking painted pictures into canvases, and keeping them between matches.
+//
+// Pictures wider than `MAX_TILE_WIDTH` are baked in tiles: many GPUs (phones at 4096 or 8192,
+// SwiftShader at 8192) refuse wider textures, and the ground's surface is 10456 px wide. Every
+// tile replays the whole picture's drawing, translated so that the tile's slice lands on its
+// canvas (the canvas bounds clip the rest), so the seeded detail is the same as in one piece.
+//
+// The engine's texture cache dies with each engine game, and the host makes a new game for every
+// match, so baked canvases live here instead, in a module-level cache keyed by palette. A
+// palette's backdrop alone is three layers of about 13 MB each, so only the two most recently
+// used palettes are kept (least recently used out).
+import { context2d, type CanvasFactory } from '../../characters/painters/canvas';
+import { CanvasPainter, type Painter } from './painter';
+
+/** Widest texture baked in one piece, px. */
+export const MAX_TILE_WIDTH = 4096;
+
+export interface BakedTile {
+  /** Left edge of the tile inside the whole picture, px. */
+  x: number;
+  canvas: HTMLCanvasElement;
+}
+
+export interface BakedPicture {
+  width: number;
+  height: number;
+  /** Left to right; one tile when the picture fits. */
+  tiles: BakedTile[];
+}
+
+/** Tile edges for a picture `width` px wide: [x, width] pairs, each at most `maxTile` wide. */
+export function tileSpans(width: number, maxTile = MAX_TILE_WIDTH): [number, number][] {
+  const spans: [number, number][] = [];
+  for (let x = 0; x < width; x += maxTile) spans.push([x, Math.min(maxTile, width - x)]);
+  return spans.length > 0 ? spans : [[0, 0]];
+}
+
+/**
+ * Bakes `draw` (which paints the whole picture in its own coordinates) into canvases of at most
+ * `maxTile` px wide. Sizes are rounded up to whole pixels.
+ */
+export function bakePicture(
+  width: number,
+  height: number,
+  draw: (g: Painter) => void,
+  makeCanvas: CanvasFactory,
+  maxTile = MAX_TILE_WIDTH,
+): BakedPicture {
+  const W = Math.max(1, Math.ceil(width));
+  const H = Math.max(1, Math.ceil(height));
+  const tiles = tileSpans(W, maxTile).map(([x, w]) => {
+    const canvas = makeCanvas(w, H);
+    const ctx = context2d(canvas);
+    ctx.translate(-x, 0);
+    draw(new CanvasPainter(ctx));
+    return { x, canvas };
+  });
+  return { width: W, height: H, tiles };
+}
+
+/**
+ * Multiplies every pixel's colour by a 24-bit tint, channel by channel (the engine's tint under
+ * WebGL is the same multiply). Baked in, the tint also shows on the canvas renderer, which has
+ * no tint of its own.
+ */
+export function multiplyTint(picture: BakedPicture, tint: number): void {
+  const mr = ((tint >> 16) & 0xff) / 255;
+  const mg = ((tint >> 8) & 0xff) / 255;
+  const mb = (tint & 0xff) / 255;
+  for (const { canvas } of picture.tiles) {
+    const ctx = context2d(canvas);
+    const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const d = img.data;
+    for (let i = 0; i < d.length; i += 4) {
+      d[i] = d[i] * mr;
+      d[i + 1] = d[i + 1] * mg;
+      d[i + 2] = d[i + 2] * mb;
+    }
+    ctx.putImageData(img, 0, 0);
+  }
+}
+
+/** Keeps baked pictures per palette, the `capacity` most recently used palettes only. */
+export class BakeCache {
+  private readonly palettes = new Map<string, Map<string, BakedPicture>>();
+
+  constructor(readonly capacity: number) {}
+
+  /** The palette's pictures, marking it most recently used (and dropping the least beyond capacity). */
+  bucket(paletteId: string): Map<string, BakedPicture> {
+    let bucket = this.palettes.get(paletteId);
+    if (bucket) this.palettes.delete(paletteId);
+    else bucket = new Map();
+    this.palettes.set(paletteId, bucket);
+    while (this.palettes.size > this.capacity) {
+      const oldest = this.palettes.keys().next().value as string;
+      this.palettes.delete(oldest);
+    }
+    return bucket;
+  }
+
+  /** The picture under `key` for the palette, baked by `bake` only when it is not kept. */
+  getOrBake(paletteId: string, key: string, bake: () => BakedPicture): BakedPicture {
+    const bucket = this.bucket(paletteId);
+    let picture = bucket.get(key);
+    if (!picture) {
+      picture = bake();
+      bucket.set(key, picture);
+    }
+    return picture;
+  }
+
+  /** Palette ids kept, least recently used first. */
+  kept(): string[] {
+    return [...this.palettes.keys()];
+  }
+
+  clear(): void {
+    this.palettes.clear();
+  }
+}
+
+/** Baked palettes kept for the page. */
+export const PALETTE_CACHE_SIZE = 2;
+export const bakeCache = new BakeCache(PALETTE_CACHE_SIZE);
