@@ -4,4 +4,5 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 // import.meta.env.DEV before it looks here). Each page renders on the stage.
 export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   index: lazy(() => import('./DevIndex')),
+  pieces: lazy(() => import('./PiecesPage')),
 };

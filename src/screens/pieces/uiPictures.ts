@@ -12,13 +12,24 @@ export interface PictureFile {
 
 /**
  * Plates are nine-slice pictures drawn at 3 picture pixels per stage unit, so they stay crisp up to
- * stage scale 1.5 on a 2x screen; `PLATE_SLICE` is the corner slice in picture pixels.
+ * stage scale 1.5 on a 2x screen; the slices are the corner sizes in picture pixels.
  */
 export const PLATE_DENSITY = 3;
-export const PANEL_SLICE = 36;
+/** The panel frame: 6 units wide (the style sheet's panel border). */
+export const PANEL_SLICE = 18;
+/** The button plate's edge: 10 units wide (the style sheet's button border). */
 export const BUTTON_SLICE = 30;
 
-export const PANEL_PLATES = ['default', 'header', 'danger', 'gold', 'silver', 'place1', 'place2', 'place3'] as const;
+export const PANEL_PLATES = [
+  'default',
+  'header',
+  'danger',
+  'gold',
+  'silver',
+  'place1',
+  'place2',
+  'place3',
+] as const;
 export type PanelPlate = (typeof PANEL_PLATES)[number];
 
 export const BUTTON_PLATES = ['default', 'primary', 'gold'] as const;
@@ -37,10 +48,10 @@ export const UI_PICTURES = Object.freeze({
   /** The blood splat behind a `splat` button. */
   bloodSplat: { file: 'ui/blood-splat.png', width: 480, height: 240 },
   panels: Object.fromEntries(
-    PANEL_PLATES.map((p) => [p, { file: plateFile('panel', p), width: 144, height: 144 }]),
+    PANEL_PLATES.map((p) => [p, { file: plateFile('panel', p), width: 96, height: 96 }]),
   ) as Record<PanelPlate, PictureFile>,
   buttons: Object.fromEntries(
-    BUTTON_PLATES.map((p) => [p, { file: plateFile('btn', p), width: 120, height: 96 }]),
+    BUTTON_PLATES.map((p) => [p, { file: plateFile('btn', p), width: 150, height: 132 }]),
   ) as Record<ButtonPlate, PictureFile>,
 });
 
