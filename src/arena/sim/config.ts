@@ -1,0 +1,93 @@
+// What the arena host hands the scene, and what the scene hands back. Plain records.
+import type { Traits } from '../../characters/traits';
+import type { ArenaMap } from '../maps';
+
+/** One fighter to create; entry 0 of a roster is the local player. */
+export interface RosterEntry {
+  name: string;
+  isPlayer: boolean;
+  traits: Traits;
+  /** Row of `WEAPONS`. */
+  weaponIndex: number;
+  /** Rows of `WEAPONS` the fighter carries. */
+  arsenal: number[];
+  /** A bot that never attacks. */
+  passive?: boolean;
+  /** Room seat number. */
+  slot?: number;
+  human?: boolean;
+  /** The seat's gear list. */
+  gear?: string[];
+}
+
+export interface ScoreLine {
+  score: number;
+  kills: number;
+}
+
+/** The offline continuation of an interrupted staked match. */
+export interface ResumeRecord {
+  elapsedMs: number;
+  self: ScoreLine;
+  rivals: (ScoreLine & { name: string })[];
+}
+
+/** Live standings for the host: the player and every non-player fighter. */
+export interface MatchProgress {
+  self: ScoreLine;
+  rivals: (ScoreLine & { name: string })[];
+}
+
+/** One row of the final standings, in rank order. */
+export interface StandingRow {
+  /** 1 for the first. */
+  rank: number;
+  name: string;
+  isSelf: boolean;
+  kills: number;
+  score: number;
+  /** USDC (the room's token units / 1 000 000); 0 offline. */
+  payout: number;
+  traits?: Traits;
+  /** Room matches, human seats only. */
+  wallet?: string;
+}
+
+/** The local player's figures at the end of a match. */
+export interface MatchStats {
+  elapsedMs: number;
+  shots: number;
+  hits: number;
+  swings: number;
+  kills: number;
+  score: number;
+  zoneSeconds: number;
+  /** Intervals between fire presses, ms, oldest first. */
+  taps: number[];
+}
+
+/**
+ * The part of the room client the scene uses. The room synchronisation issue widens it; the
+ * scene only subscribes and unsubscribes here.
+ */
+export interface ArenaRoomPort {
+  /** Subscribes to room messages; returns the remover. */
+  on(listener: (message: unknown) => void): () => void;
+}
+
+export interface ArenaSceneConfig {
+  fighters: RosterEntry[];
+  /** Absent: `ARENA_MAP`. */
+  arena?: ArenaMap;
+  /** Absent: the `tierId`'s palette. */
+  paletteId?: string;
+  /** Absent: `MATCH_SECONDS`. A room overrides it. */
+  matchSeconds?: number;
+  tierId?: string;
+  resume?: ResumeRecord;
+  onSnapshot?: (progress: MatchProgress) => void;
+  onEnd: (standings: StandingRow[], stats: MatchStats) => void;
+  /** Absent: a lost room match ends through `onEnd` with the local standings. */
+  onLost?: (reason: string) => void;
+  net?: { room: ArenaRoomPort };
+}

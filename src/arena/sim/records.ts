@@ -1,0 +1,38 @@
+// Records of the things a match holds. These are the least each needs for the world build; the
+// issues that own them (fighters, zones, gas, pickups) widen them here, keeping the names.
+
+/** One fighter (index = `idx`; 0 is the local player). Widened by the fighters' rules. */
+export interface Fighter {
+  idx: number;
+  name: string;
+  isPlayer: boolean;
+  /** Room slot, -1 offline. */
+  slot: number;
+  score: number;
+  kills: number;
+}
+
+/** A capture zone. Widened by the zones' rules. */
+export interface ZoneState {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  label: string;
+}
+
+/** A live gas cloud. Widened by the grenades' rules. */
+export interface GasCloud {
+  x: number;
+  y: number;
+  endsAt: number;
+}
+
+/** A pickup on the map; its index in the list is its id in pickup events. Widened by the pickups' rules. */
+export interface PickupState {
+  x: number;
+  y: number;
+  kind: string;
+  /** Scene time at which a taken pickup returns; 0 while it is there. */
+  returnsAt: number;
+}

@@ -1,0 +1,12 @@
+// The shared standings record: the live scoreboard the HUD reads, rewritten by the scene every
+// 250 ms and emptied when a world is built. One instance for the page.
+
+export interface ScoreboardEntry {
+  name: string;
+  score: number;
+  kills: number;
+  self: boolean;
+  slot: number;
+}
+
+export const MatchBoard: { standings: ScoreboardEntry[] } = { standings: [] };
