@@ -52,12 +52,11 @@ describe('the shared pieces on the stage', () => {
           scale: getComputedStyle(document.querySelector('.stage') as HTMLElement).getPropertyValue(
             '--stage-scale',
           ),
-          iconsMissing: names.filter(
-            (n) =>
-              !document.querySelector(
-                `[data-icon="${n}"] svg path, [data-icon="${n}"] svg circle, [data-icon="${n}"] svg rect, [data-icon="${n}"] svg ellipse`,
-              ),
-          ),
+          // An icon counts as drawn when its drawing holds at least one shape.
+          iconsMissing: names.filter((n) => {
+            const svg: Element | null = document.querySelector(`[data-icon="${n}"] svg`);
+            return !svg || svg.querySelectorAll('path, circle, rect, ellipse').length === 0;
+          }),
           brokenImages: [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src),
           fonts: ['24px "Black Ops One"', '600 16px "Barlow Condensed"', '16px "Barlow"'].map((f) =>
             document.fonts.check(f),
