@@ -229,12 +229,7 @@ describe('the front figure', () => {
     const full = draw.frontCropBox();
     expect([full.x, full.y, full.w, full.h].map((v) => +v.toFixed(4))).toEqual([-179.8, 0, 681.8, 722.5]);
     const head = draw.frontCropBox('head');
-    expect([head.x, head.y, head.w, head.h].map((v) => +v.toFixed(4))).toEqual([
-      -19.525,
-      0,
-      361.25,
-      332.35,
-    ]);
+    expect([head.x, head.y, head.w, head.h].map((v) => +v.toFixed(4))).toEqual([-19.525, 0, 361.25, 332.35]);
   });
 
   function alphaRows(c: HTMLCanvasElement): number[] {
