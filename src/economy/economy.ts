@@ -5,6 +5,9 @@
 import type { Tier } from '../shell/rules';
 import type { Traits } from '../characters/traits';
 
+/** Window event (no data) fired after the game server granted an item; the app state re-reads owned items. */
+export const ITEMS_CHANGED_EVENT = 'gnarlix:items-changed';
+
 /** One row of a match's final standings, in rank order. */
 export interface StandingRow {
   /** Place from 1. */

@@ -97,7 +97,16 @@ function verifyProof(message: unknown, signature: unknown, cluster: string): Ver
     return 'bad key';
   }
   if (key.length !== 32 || sig.length !== 64) return 'bad key';
-  if (!nacl.sign.detached.verify(new TextEncoder().encode(message), sig, key)) return 'bad signature';
+  // Copies into this realm's Uint8Array: tweetnacl checks the type, and test environments mix realms.
+  if (
+    !nacl.sign.detached.verify(
+      new Uint8Array(new TextEncoder().encode(message)),
+      new Uint8Array(sig),
+      new Uint8Array(key),
+    )
+  ) {
+    return 'bad signature';
+  }
   if (header === PROOF_HEADER) {
     const order = body.map((l) => l.slice(0, l.indexOf(PROOF_LABEL_SEPARATOR)));
     if (order.join(',') !== PROOF_LINE_ORDER.join(',')) return 'wrong line order';
