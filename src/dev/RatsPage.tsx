@@ -7,6 +7,7 @@ import {
   type BonePose,
   type WeaponGrip,
 } from '../characters/armGeometry';
+import { BACK_LEG, FRONT_LEG, VECTOR_RIG, type RigEntry } from '../characters/draw';
 import { WORN_ITEMS, paintArm, paintHead, paintLeg, paintTail, paintTorso } from '../characters/painters';
 import { OUTFIT_PRESETS, defaultTraits, randomTraits, type Traits } from '../characters/traits';
 import { mulberry32 } from '../shell/random';
@@ -23,15 +24,9 @@ const ROWS = WEAPON_GRIPS.length;
 const SCALE = 1.3;
 const WEAPON_RATIO = 0.4;
 
-// The drawn layout, back to front (the rigs' drawn fallback layout): part, x, y, pivot x, pivot y.
-const DRAWN_LAYOUT = [
-  ['tail', -11, 3, 0.088, 0.556],
-  ['backLeg', -3, 5, 0.5, 0.083],
-  ['torso', 0, -3, 0.5, 14 / 38],
-  ['frontLeg', 4, 5, 0.5, 0.083],
-  ['head', 2, -13, 0.44, 0.9],
-] as const;
-const SHOULDER = { x: 3, y: -11 };
+// The drawn layout's arm entry is the near shoulder.
+const ARM_ENTRY = VECTOR_RIG.find((e) => e.part === 'arm') as RigEntry;
+const SHOULDER = { x: ARM_ENTRY.x, y: ARM_ENTRY.y };
 // The drawn tail runs forward from its root; turned about the root it trails behind the rat.
 const TAIL_TURN = Math.PI + 0.35;
 
@@ -145,16 +140,18 @@ function drawPiece(
 function drawRat(ctx: CanvasRenderingContext2D, rat: DrawnRat, weapon: number, aim: number): void {
   const pose = weaponPose(weapon, aim, SHOULDER, WEAPON_RATIO);
   const pivots = armPivots();
-  for (const [name, x, y, ox, oy] of DRAWN_LAYOUT) {
+  for (const { part: name, x, y, ox, oy } of VECTOR_RIG) {
+    if (name === 'arm') continue;
     if (name === 'torso') {
       drawPiece(ctx, rat.far.upper, pose.farUpper, pivots.upper, pose.farScale);
       drawPiece(ctx, rat.far.fore, pose.farFore, pivots.fore, pose.farScale);
     }
-    const picture = name === 'backLeg' || name === 'frontLeg' ? rat.parts.leg : rat.parts[name];
+    const picture =
+      name === BACK_LEG || name === FRONT_LEG ? rat.parts.leg : rat.parts[name as keyof DrawnRat['parts']];
     ctx.save();
     ctx.translate(x, y);
     if (name === 'tail') ctx.rotate(TAIL_TURN);
-    if (name === 'backLeg') ctx.filter = 'brightness(0.8)';
+    if (name === BACK_LEG) ctx.filter = 'brightness(0.8)';
     ctx.drawImage(
       picture,
       -ox * (picture.width / 4),
