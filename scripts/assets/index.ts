@@ -1,6 +1,7 @@
 // The asset generators, run in this order by scripts/make-assets.ts (`npm run assets [name...]`).
 import { fonts } from './fonts';
 import { uiPictures } from './ui';
+import { rigsGenerator } from './rigs';
 
 export interface AssetContext {
   /** The project's root folder. */
@@ -24,4 +25,4 @@ export interface AssetGenerator {
   files?(): readonly ExpectedAsset[];
 }
 
-export const GENERATORS: AssetGenerator[] = [fonts, uiPictures];
+export const GENERATORS: AssetGenerator[] = [fonts, uiPictures, rigsGenerator];
