@@ -693,7 +693,51 @@ async function drawMenuBackground(ctx: AssetContext): Promise<void> {
       }
     }
   }
-  grime(g, W, floorY, rnd, 6, false);
+  grime(g, W, floorY, rnd, 16, false);
+
+  // A stencilled rat's head sprayed on the wall, with runs below it, and scratched tallies.
+  const stencil = createCanvas(24 * 9, 24 * 9);
+  const sg = stencil.getContext('2d');
+  sg.scale(9, 9);
+  sg.fillStyle = '#9a1512';
+  for (const shape of ICONS.kills('hole')) {
+    // The head sprays on; the eyes and nose are the stencil's holes.
+    sg.globalCompositeOperation = shape.fill === 'hole' ? 'destination-out' : 'source-over';
+    if (shape.kind === 'path') sg.fill(new Path2D(shape.d));
+    if (shape.kind === 'circle') {
+      sg.beginPath();
+      sg.arc(shape.cx, shape.cy, shape.r * 1.3, 0, Math.PI * 2);
+      sg.fill();
+    }
+  }
+  g.save();
+  g.globalAlpha = 0.36;
+  g.translate(W * 0.2, H * 0.2);
+  g.rotate(-0.08);
+  g.drawImage(stencil, 0, 0);
+  for (let i = 0; i < 9; i++) {
+    g.fillStyle = '#9a1512';
+    g.fillRect(range(rnd, 50, 170), range(rnd, 150, 190), range(rnd, 2, 4), range(rnd, 20, 80));
+  }
+  g.restore();
+  g.strokeStyle = 'rgba(230,210,180,0.16)';
+  g.lineWidth = 3;
+  g.lineCap = 'round';
+  for (let group = 0; group < 3; group++) {
+    const x0 = W * 0.72 + group * 70;
+    const y0 = H * 0.3 + group * 6;
+    for (let i = 0; i < 5; i++) {
+      g.beginPath();
+      if (i < 4) {
+        g.moveTo(x0 + i * 11, y0);
+        g.lineTo(x0 + i * 11 + range(rnd, -3, 3), y0 + 48);
+      } else {
+        g.moveTo(x0 - 8, y0 + 38);
+        g.lineTo(x0 + 42, y0 + 8);
+      }
+      g.stroke();
+    }
+  }
 
   // Damp streaks running down from the top.
   for (let i = 0; i < 26; i++) {
@@ -769,8 +813,56 @@ async function drawMenuBackground(ctx: AssetContext): Promise<void> {
     g.fill();
   }
 
+  // A floor drain below the lamp.
+  g.save();
+  g.translate(W * 0.5, floorY + (H - floorY) * 0.55);
+  g.scale(1, 0.28);
+  g.fillStyle = '#050303';
+  g.beginPath();
+  g.arc(0, 0, 150, 0, Math.PI * 2);
+  g.fill();
+  g.strokeStyle = '#2e2520';
+  g.lineWidth = 14;
+  g.stroke();
+  g.lineWidth = 9;
+  for (let x = -120; x <= 120; x += 30) {
+    const half = Math.sqrt(150 * 150 - x * x) - 8;
+    g.beginPath();
+    g.moveTo(x, -half);
+    g.lineTo(x, half);
+    g.stroke();
+  }
+  g.restore();
+
+  // The hanging lamp: cable, shade, bulb.
+  const lx = W * 0.5;
+  g.strokeStyle = '#0a0807';
+  g.lineWidth = 4;
+  g.beginPath();
+  g.moveTo(lx, 0);
+  g.lineTo(lx, 70);
+  g.stroke();
+  const glow = g.createRadialGradient(lx, 96, 0, lx, 96, 90);
+  glow.addColorStop(0, 'rgba(255,214,140,0.9)');
+  glow.addColorStop(0.3, 'rgba(255,170,80,0.35)');
+  glow.addColorStop(1, 'rgba(255,150,60,0)');
+  g.fillStyle = glow;
+  g.fillRect(lx - 90, 6, 180, 180);
+  g.fillStyle = '#1b1512';
+  g.beginPath();
+  g.moveTo(lx - 10, 68);
+  g.lineTo(lx + 10, 68);
+  g.lineTo(lx + 46, 98);
+  g.lineTo(lx - 46, 98);
+  g.closePath();
+  g.fill();
+  g.fillStyle = '#fff2cf';
+  g.beginPath();
+  g.ellipse(lx, 100, 13, 7, 0, 0, Math.PI * 2);
+  g.fill();
+
   // The lamp's warm pool of light from the top centre; a red haze from below.
-  const lamp = g.createRadialGradient(W * 0.5, -H * 0.1, 0, W * 0.5, -H * 0.1, H * 1.05);
+  const lamp = g.createRadialGradient(W * 0.5, H * 0.09, 0, W * 0.5, H * 0.09, H * 1.05);
   lamp.addColorStop(0, 'rgba(255,190,110,0.34)');
   lamp.addColorStop(0.45, 'rgba(200,110,50,0.12)');
   lamp.addColorStop(1, 'rgba(0,0,0,0)');
