@@ -24,9 +24,15 @@ async function cellPrints(page: Page): Promise<number[]> {
     const ch = canvas.height / 7;
     for (let r = 0; r < 7; r++) {
       for (let c = 0; c < 7; c++) {
-        const data = ctx.getImageData(Math.floor(c * cw), Math.floor(r * ch), Math.floor(cw), Math.floor(ch)).data;
+        const data = ctx.getImageData(
+          Math.floor(c * cw),
+          Math.floor(r * ch),
+          Math.floor(cw),
+          Math.floor(ch),
+        ).data;
         let hash = 0;
-        for (let i = 0; i < data.length; i += 16) hash = (hash * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
+        for (let i = 0; i < data.length; i += 16)
+          hash = (hash * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13) | 0;
         prints.push(hash);
       }
     }
@@ -36,9 +42,13 @@ async function cellPrints(page: Page): Promise<number[]> {
 
 describe('the drawn rats page', () => {
   it('draws every rat and turns every arm towards the pointer', async () => {
-    const { page, errors } = await openPage(browser, `${app.url}?dev=rats`, { viewport: { width: 1280, height: 720 } });
+    const { page, errors } = await openPage(browser, `${app.url}?dev=rats`, {
+      viewport: { width: 1280, height: 720 },
+    });
     const canvas = page.locator('[data-rats-canvas]');
-    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-rats-canvas]')?.dataset.drawn) > 0);
+    await page.waitForFunction(
+      () => Number(document.querySelector<HTMLElement>('[data-rats-canvas]')?.dataset.drawn) > 0,
+    );
     // Each cell holds a rat in fur and clothes: many distinct colours, not a flat row background.
     const colours = await canvas.evaluate((el) => {
       const canvas = el as HTMLCanvasElement;
@@ -48,9 +58,15 @@ describe('the drawn rats page', () => {
       const counts: number[] = [];
       for (let r = 0; r < 7; r++) {
         for (let c = 0; c < 7; c++) {
-          const data = ctx.getImageData(Math.floor(c * cw), Math.floor(r * ch), Math.floor(cw), Math.floor(ch)).data;
+          const data = ctx.getImageData(
+            Math.floor(c * cw),
+            Math.floor(r * ch),
+            Math.floor(cw),
+            Math.floor(ch),
+          ).data;
           const seen = new Set<number>();
-          for (let i = 0; i < data.length; i += 4) seen.add((data[i] >> 4) * 256 + (data[i + 1] >> 4) * 16 + (data[i + 2] >> 4));
+          for (let i = 0; i < data.length; i += 4)
+            seen.add((data[i] >> 4) * 256 + (data[i + 1] >> 4) * 16 + (data[i + 2] >> 4));
           counts.push(seen.size);
         }
       }
@@ -62,14 +78,18 @@ describe('the drawn rats page', () => {
     const before = await cellPrints(page);
     const box = (await canvas.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + box.height - 20);
-    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-rats-canvas]')?.dataset.drawn) > 1);
+    await page.waitForFunction(
+      () => Number(document.querySelector<HTMLElement>('[data-rats-canvas]')?.dataset.drawn) > 1,
+    );
     const after = await cellPrints(page);
     // Every rat re-aimed: no cell looks the same with the pointer at the other corner.
     after.forEach((print, i) => expect(print).not.toBe(before[i]));
     await page.screenshot({ path: shotPath('rats-aim-down-left') });
 
     await page.getByRole('checkbox').check();
-    await page.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-rats-canvas]')?.dataset.drawn) > 0);
+    await page.waitForFunction(
+      () => Number(document.querySelector<HTMLElement>('[data-rats-canvas]')?.dataset.drawn) > 0,
+    );
     await page.screenshot({ path: shotPath('rats-worn-items') });
     expect(errors).toEqual([]);
     await page.context().close();
