@@ -6,4 +6,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   index: lazy(() => import('./DevIndex')),
   rats: lazy(() => import('./RatsPage')),
   pieces: lazy(() => import('./PiecesPage')),
+  wallet: lazy(() => import('./WalletPage')),
 };
