@@ -3,7 +3,17 @@ import { act, render, renderHook } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import bs58 from 'bs58';
 import nacl from 'tweetnacl';
-import { AppStateProvider, PURCHASE_RUNNING_TEXT, useAppState, type AppStateValue } from './AppStateProvider';
+import {
+  AppStateProvider,
+  BAD_ADDRESS_TEXT,
+  NO_DATABASE_TEXT,
+  NO_SIGNING_TEXT,
+  PURCHASE_RUNNING_TEXT,
+  SEND_UNAVAILABLE_TEXT,
+  useAppState,
+  type AppStateValue,
+} from './AppStateProvider';
+import { loadRedeemedInvite } from './appStateRecords';
 import type { AppStateServices } from './AppStateProvider';
 import type { WalletSource } from './appStateWallet';
 import { setStorageScope } from './storage';
@@ -80,6 +90,15 @@ function scriptedEconomy(kind: 'practice' | 'chain' = 'practice') {
     },
   };
   return { economy, balances, purchases };
+}
+
+/** A chain economy stand-in with the two chain-only operations the app state calls. */
+function chainFake() {
+  return Object.assign(scriptedEconomy('chain').economy, {
+    getBalance: vi.fn(async () => 50),
+    sendUsdc: vi.fn(async () => 'sig-of-send'),
+    registerReferral: vi.fn(async () => 'sig-of-referral'),
+  });
 }
 
 function mount(props: { wallet: WalletSource; services: Partial<AppStateServices> }) {
@@ -440,5 +459,55 @@ describe('the character against the database and the game server', () => {
     db.views.set('owned_items', [{ wallet: player.address, item_id: 'w_sniper' }]);
     window.dispatchEvent(new Event('gnarlix:items-changed'));
     await vi.waitFor(() => expect(app.get().loadout.owned).toEqual(['w_pistol', 'w_rifle', 'w_sniper']));
+  });
+
+  it('redeems an invite with a signed request, keeps the code and registers the referral on chain', async () => {
+    const referrer = keyWallet().address;
+    server.referrals.set('AB2CDE', referrer);
+    const chain = chainFake();
+    const app = mount({
+      wallet: walletSource(player.address, player.signMessage),
+      services: { ...services, makeChainEconomy: () => chain },
+    });
+    await act(async () => {
+      await app.get().redeemInvite(' ab2cde ');
+    });
+    expect(loadRedeemedInvite()).toBe('AB2CDE');
+    expect(chain.registerReferral).toHaveBeenCalledWith(referrer);
+    expect(await app.get().inviteInfo()).toMatchObject({
+      code: expect.stringMatching(/^[2-9A-HJ-NP-Z]{6}$/),
+    });
+    expect(await app.get().claimTestUsdc()).toMatchObject({ balance: 10 });
+  });
+
+  it.each([
+    ['a wallet that cannot sign', { signs: false, databaseOn: true }, NO_SIGNING_TEXT],
+    ['the database off', { signs: true, databaseOn: false }, NO_DATABASE_TEXT],
+  ])('refuses invites with %s', async (_name, setup, text) => {
+    const app = mount({
+      wallet: walletSource(player.address, setup.signs ? player.signMessage : null),
+      services: { ...services, databaseOn: setup.databaseOn },
+    });
+    await expect(app.get().inviteInfo()).rejects.toThrow(text);
+    await expect(app.get().redeemInvite('AB2CDE')).rejects.toThrow(text);
+  });
+
+  it('sends USDC only through the chain economy, to a trimmed valid address, then reads the balance', async () => {
+    const practice = mount({ wallet: walletSource(A), services: offline });
+    await expect(practice.get().sendUsdc(player.address, 1)).rejects.toThrow(SEND_UNAVAILABLE_TEXT);
+
+    const chain = chainFake();
+    const app = mount({
+      wallet: walletSource(player.address, player.signMessage),
+      services: { ...services, makeChainEconomy: () => chain },
+    });
+    await expect(app.get().sendUsdc('not-an-address', 1)).rejects.toThrow(BAD_ADDRESS_TEXT);
+    expect(chain.sendUsdc).not.toHaveBeenCalled();
+    const to = keyWallet().address;
+    await act(async () => {
+      expect(await app.get().sendUsdc(`  ${to} `, 2.5)).toBe('sig-of-send');
+    });
+    expect(chain.sendUsdc).toHaveBeenCalledWith(to, 2.5);
+    expect(app.get()).toMatchObject({ balance: 50, balanceKnown: true });
   });
 });

@@ -195,6 +195,7 @@ export function AppStateProvider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, publicKey, wallet.adapter?.wallet, wallet.signMessage],
   );
+  // In chain mode without a signing wallet there is no economy: the balance stays 0 and unknown.
   const economy: Economy | null = services.chainMode ? chainEconomy : state.practice;
 
   /** True while `w` is still the wallet of the provider and of the storage scope. */

@@ -45,6 +45,8 @@ export interface GameServerPeer {
   characters: Map<string, { displayName: string; traits: unknown; savedAt: number }>;
   snapshots: Map<string, { state: unknown; savedAt: number }>;
   balances: Map<string, number>;
+  /** Invite code -> referrer address: a redeem of that code answers with the referral record. */
+  referrals: Map<string, string>;
   requests: ReceivedRequest[];
   setMode(mode: GameServerMode): void;
   close(): Promise<void>;
@@ -153,6 +155,7 @@ export async function startGameServer(
     characters: new Map(),
     snapshots: new Map(),
     balances: new Map(),
+    referrals: new Map(),
     requests: [],
     setMode(next) {
       mode = next;
@@ -250,8 +253,17 @@ export async function startGameServer(
           [INVITE_FIELDS.qualified]: 0,
           [INVITE_FIELDS.rewardTotal]: 0,
         });
-      case ACCOUNT_HEADERS.inviteRedeem:
-        return send(res, 200, { ok: true, code: fields.get(PROOF_LABELS.code) ?? '' });
+      case ACCOUNT_HEADERS.inviteRedeem: {
+        const code = fields.get(PROOF_LABELS.code) ?? '';
+        const referrer = peer.referrals.get(code);
+        return send(res, 200, {
+          ok: true,
+          code,
+          ...(referrer
+            ? { [INVITE_FIELDS.referral]: { [INVITE_FIELDS.code]: code, [INVITE_FIELDS.referrer]: referrer } }
+            : {}),
+        });
+      }
       default:
         return send(res, 200, { ok: true, action: fields.get(PROOF_LABELS.action) ?? '' });
     }
