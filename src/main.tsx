@@ -64,4 +64,6 @@ render().catch((error: unknown) => {
 
 // After the first render: pictures that load once per page.
 // >>> after-first-render slot
+// The front rig starts loading once, so the front figure is usually in before a screen shows it.
+void import('./characters/rig').then((rig) => rig.ensureFrontRig());
 // <<< after-first-render slot
