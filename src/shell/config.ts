@@ -67,8 +67,16 @@ function withoutTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
+/**
+ * The room socket carries the wallet-signed join and the sign-in identity token, so outside
+ * development builds only an encrypted room server (https or wss) turns rooms on.
+ */
+export function secureRoomBase(base: string, dev: boolean): boolean {
+  return dev || /^(https|wss):\/\//i.test(base);
+}
+
 /** Every derived value and flag of the client, from one build-settings record. */
-export function deriveConfig(settings: BuildSettings): ClientConfig {
+export function deriveConfig(settings: BuildSettings, dev = false): ClientConfig {
   const clusterWord = setting(settings, 'SOLANA_CLUSTER');
   // An unknown cluster word cannot be trusted for money: it has no USDC mint, so chain mode stays
   // off, and the addresses fall back to the default cluster's.
@@ -100,7 +108,7 @@ export function deriveConfig(settings: BuildSettings): ClientConfig {
     chainMode,
     serverBase: server === null ? '' : withoutTrailingSlash(server),
     roomServerBase,
-    roomsEnabled: chainMode && roomServerBase !== null,
+    roomsEnabled: chainMode && roomServerBase !== null && secureRoomBase(roomServerBase, dev),
     databaseEnabled: chainMode && SUPABASE_URL !== null && SUPABASE_ANON_KEY !== null,
     signInEnabled: chainMode && PRIVY_APP_ID !== null,
     PRIVY_APP_ID,
@@ -113,7 +121,12 @@ export function deriveConfig(settings: BuildSettings): ClientConfig {
 }
 
 /** The client's configuration, fixed at build time. */
-export const CONFIG: ClientConfig = deriveConfig(__BUILD_SETTINGS__);
+export const CONFIG: ClientConfig = deriveConfig(__BUILD_SETTINGS__, import.meta.env.DEV);
+if (CONFIG.roomServerBase !== null && !secureRoomBase(CONFIG.roomServerBase, import.meta.env.DEV)) {
+  console.warn(
+    '[config] Rooms are off: ROOM_SERVER_URL must start with https:// or wss:// outside development builds.',
+  );
+}
 
 export const {
   CLUSTER,

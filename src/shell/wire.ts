@@ -115,3 +115,105 @@ export const DB_COLUMNS = {
 export const MATCH_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** Cluster words the client puts into filters. */
 export const CLUSTER_WORD_PATTERN = /^[a-z][a-z-]{0,31}$/;
+
+// ---------------------------------------------------------------------------------------------
+// Room server: HTTP requests, the room socket and its messages (docs/protocol.md "Room server")
+// ---------------------------------------------------------------------------------------------
+
+/** POST {mode, tier?} → {roomId}; GET → the room list. */
+export const ROOM_LIST_PATH = '/rooms';
+/** POST (beacon) of a long-frame report. */
+export const ROOM_PERF_BEACON_PATH = '/perf';
+/** The room socket: base (http → ws) + prefix + room id + suffix. */
+export const ROOM_SOCKET_PREFIX = '/rooms/';
+export const ROOM_SOCKET_SUFFIX = '/ws';
+/** Field of the create answer that names the new room. */
+export const ROOM_ID_FIELD = 'roomId';
+/** Room ids go into the socket path and into the signed join text: nothing else is accepted. */
+export const ROOM_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+/** Challenge nonces go into the signed join text: printable, no blanks. */
+export const ROOM_NONCE_PATTERN = /^[A-Za-z0-9_+/=-]{8,128}$/;
+/** First words of the text the wallet signs to join a room: prefix + room id + " " + issued + " " + nonce. */
+export const ROOM_JOIN_PREFIX = 'Gnarlix room join ';
+
+/** Protocol and simulation versions the join announces. */
+export const ROOM_PROTOCOL_VERSION = 1;
+export const ROOM_SIM_VERSION = 6;
+
+/** The match modes, as the room server and the application state both know them. */
+export const ROOM_MODES = ['staked', 'free', 'practice'] as const;
+export type RoomMode = (typeof ROOM_MODES)[number];
+/** Mode of a room client before its welcome. */
+export const DEFAULT_ROOM_MODE: RoomMode = 'staked';
+
+/**
+ * Room phases. lobby: seats fill and stakes go in; locking: the room confirms the deposited stakes;
+ * countdown and live: the match runs; ended: the final result is in; cancelled: the match will not
+ * be played (stakes go back).
+ */
+export const ROOM_PHASES = ['lobby', 'locking', 'countdown', 'live', 'ended', 'cancelled'] as const;
+export type RoomPhase = (typeof ROOM_PHASES)[number];
+export const INITIAL_ROOM_PHASE: RoomPhase = 'lobby';
+/** The two phases in which the match counts down or is under way. */
+export const MATCH_RUNNING_PHASES: readonly RoomPhase[] = Object.freeze(['countdown', 'live']);
+/** The three phases in which a stake is held by a match that is starting or running. */
+export const STAKE_HELD_PHASES: readonly RoomPhase[] = Object.freeze(['locking', 'countdown', 'live']);
+
+/** Match-state words (database `match_states.state`) that mean the stakes were given back. */
+export const MATCH_REFUND_STATES: readonly string[] = Object.freeze(['refunded', 'cancelled', 'aborted']);
+
+/** `type` of every room message. */
+export const ROOM_MSG = {
+  // client → room
+  join: 'join',
+  ping: 'ping',
+  frames: 'st',
+  event: 'ev',
+  hit: 'hit',
+  ready: 'ready',
+  frameStats: 'fs',
+  hitch: 'hitch',
+  gl: 'gl',
+  leave: 'leave',
+  // room → client ("st" and "ev" are used both ways)
+  challenge: 'challenge',
+  welcome: 'welcome',
+  seat: 'seat',
+  seatUpdate: 'seatUpdate',
+  host: 'host',
+  phase: 'phase',
+  hp: 'hp',
+  kill: 'kill',
+  scores: 'scores',
+  zone: 'zone',
+  result: 'result',
+  pong: 'pong',
+  error: 'error',
+  leaveAck: 'left',
+  // local only: the client's own report that the room is gone for good
+  closed: 'closed',
+} as const;
+
+/** Close codes. 1000 and 4000+ end the client; any other code is a drop it reconnects after. */
+export const ROOM_CLOSE = {
+  normal: 1000,
+  /** The client gave up on its join (signing failed). */
+  joinFailed: 4000,
+  /** The room refuses this seat for good (kicked, room over). */
+  refused: 4001,
+  /** The room is full. */
+  full: 4002,
+  /** The join's signature or versions did not check out. */
+  badJoin: 4003,
+} as const;
+/** Close reason of the client's own leave (also the leave acknowledgement word). */
+export const ROOM_LEAVE_REASON = ROOM_MSG.leaveAck;
+
+/** Texts the room sends in `error` messages that the client acts on (matched case-insensitively). */
+export const ROOM_FULL_TEXT = 'room is full';
+export const ROOM_OVER_TEXT = 'room is over';
+
+/** Longest room message the client reads (UTF-16 code units); longer ones are ignored. */
+export const MAX_ROOM_MESSAGE_CHARS = 256 * 1024;
+/** Most seats a room may hold; slots are whole numbers below it. */
+export const MAX_ROOM_SLOTS = 64;
