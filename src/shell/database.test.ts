@@ -225,10 +225,19 @@ describe('boards', () => {
     expect(board).toMatchObject({ selfOffBoard: true, total, self: { rank, name: 'You', isSelf: true } });
   });
 
-  it('gives null when any part fails', async () => {
+  it.each([
+    ['the top list', 'order=skulls.desc'],
+    ["the player's own row", 'skulls&wallet=eq.'],
+    ['the count above the player', 'skulls=gt.'],
+    ['the count of all players', 'select=wallet&limit=1'],
+  ])('gives null when %s fails', async (_name, part) => {
     seedSkulls(120);
-    peer.views.delete('player_skulls');
-    expect(await fetchSkullBoard(address(3), 'Me', db)).toBeNull();
+    const failing = (input: string, init?: RequestInit) =>
+      decodeURIComponent(input).includes(part)
+        ? Promise.reject(new Error('network down'))
+        : fetch(input, init);
+    expect(await fetchSkullBoard(address(3), 'Me', { ...db, fetch: failing })).toBeNull();
+    expect(await fetchSkullBoard(address(3), 'Me', db)).not.toBeNull();
   });
 
   it('reads the cluster board with ranks from the view, and the own row or a new last place', async () => {
