@@ -28,21 +28,14 @@ export interface DatabaseLink {
   timeoutMs?: number;
 }
 
-let defaultLink: DatabaseLink | null =
+const BUILD_DATABASE: DatabaseLink | null =
   databaseEnabled && SUPABASE_URL && SUPABASE_ANON_KEY
     ? { url: SUPABASE_URL, key: SUPABASE_ANON_KEY, cluster: CLUSTER }
     : null;
 
 /** The database of the build settings, or null when the database is off. */
 export function defaultDatabaseLink(): DatabaseLink | null {
-  return defaultLink;
-}
-
-/** Sets the link every query uses when none is passed (development pages and tests); returns the previous one. */
-export function setDefaultDatabaseLink(link: DatabaseLink | null): DatabaseLink | null {
-  const previous = defaultLink;
-  defaultLink = link;
-  return previous;
+  return BUILD_DATABASE;
 }
 
 // -- values that enter filters --------------------------------------------------------------------

@@ -55,21 +55,9 @@ export interface ServerLink {
   timeoutMs?: number;
 }
 
-let defaultLink: ServerLink | null = null;
-
-/**
- * The link of the build settings. WARNING: replaced by `setDefaultServerLink` (the development
- * pages and tests do that; production never does).
- */
+/** The link of the build settings. */
 export function defaultServerLink(): ServerLink {
-  return defaultLink ?? { base: serverBase, cluster: CLUSTER, databaseOn: databaseEnabled };
-}
-
-/** Sets the link every request uses when none is passed; returns the previous one. */
-export function setDefaultServerLink(link: ServerLink | null): ServerLink | null {
-  const previous = defaultLink;
-  defaultLink = link;
-  return previous;
+  return { base: serverBase, cluster: CLUSTER, databaseOn: databaseEnabled };
 }
 
 /** The one failed result of reads that tell "failed" apart from "no data". */
