@@ -62,8 +62,8 @@ describe('createRoomRequest', () => {
   it('sends the tier only for a staked room and answers the room id', async () => {
     const link = { base: peer.url, dev: true };
     const staked = await createRoomRequest('staked', 't2', link);
-    const free = await createRoomRequest('free', 't2', link);
-    expect(peer.creates).toEqual([{ mode: 'staked', tier: 't2' }, { mode: 'free' }]);
+    const free = await createRoomRequest('freePlay', 't2', link);
+    expect(peer.creates).toEqual([{ mode: 'staked', tier: 't2' }, { mode: 'freePlay' }]);
     expect(peer.rooms.has(staked) && peer.rooms.has(free) && staked !== free).toBe(true);
   });
 

@@ -141,7 +141,7 @@ export const ROOM_PROTOCOL_VERSION = 1;
 export const ROOM_SIM_VERSION = 6;
 
 /** The match modes, as the room server and the application state both know them. */
-export const ROOM_MODES = ['staked', 'free', 'practice'] as const;
+export const ROOM_MODES = ['staked', 'freePlay', 'practice'] as const;
 export type RoomMode = (typeof ROOM_MODES)[number];
 /** Mode of a room client before its welcome. */
 export const DEFAULT_ROOM_MODE: RoomMode = 'staked';
