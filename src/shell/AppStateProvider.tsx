@@ -182,6 +182,9 @@ export function AppStateProvider({
     setWalletState(state);
   }
 
+  // Again once committed: a render that React threw away may have set another wallet's scope.
+  useEffect(() => setStorageScope(publicKey), [publicKey]);
+
   const stateRef = useRef(state);
   stateRef.current = state;
   const walletRef = useRef(wallet);
