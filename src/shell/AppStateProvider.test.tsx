@@ -225,6 +225,15 @@ describe('wallets and the practice economy', () => {
       skulls: 200,
       character: { displayName: 'Squeak' },
     });
+
+    // Through a disconnect: the same wallet keeps the session's receipt, another one does not.
+    act(() => app.get().setReceipt(receipt));
+    app.switchTo(walletSource(null));
+    app.switchTo(walletSource(A));
+    expect(app.get().receipt).toEqual(receipt);
+    app.switchTo(walletSource(null));
+    app.switchTo(walletSource(B));
+    expect(app.get().receipt).toBeNull();
   });
 
   it('drops a balance that arrives after the wallet changed', async () => {

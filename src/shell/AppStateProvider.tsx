@@ -117,6 +117,8 @@ function defaultServices(): AppStateServices {
 
 /** Everything that belongs to one wallet; replaced whole on a wallet change. */
 interface WalletState extends WalletRecords {
+  /** The last wallet that was connected, kept through a disconnect. */
+  lastWallet: string | null;
   practice: Economy | null;
   balance: number;
   balanceKnown: boolean;
@@ -132,10 +134,13 @@ function walletState(
   previous: WalletState | null,
 ): WalletState {
   const records = loadWalletRecords(wallet);
-  // A change from one wallet to another forgets the session's match; a first connection keeps it.
-  const keep = previous && !(previous.wallet && wallet);
+  // A change from one wallet to another (also through a disconnect) forgets the session's match;
+  // a first connection, or coming back to the same wallet, keeps it.
+  const lastWallet = wallet ?? previous?.lastWallet ?? null;
+  const keep = previous && !(wallet && previous.lastWallet && wallet !== previous.lastWallet);
   return {
     ...records,
+    lastWallet,
     practice: wallet && !services.chainMode ? services.makePracticeEconomy() : null,
     balance: 0,
     balanceKnown: false,
