@@ -2,6 +2,7 @@
 import { fonts } from './fonts';
 import { uiPictures } from './ui';
 import { rigsGenerator } from './rigs';
+import { audioGenerator } from './audio';
 
 export interface AssetContext {
   /** The project's root folder. */
@@ -25,4 +26,4 @@ export interface AssetGenerator {
   files?(): readonly ExpectedAsset[];
 }
 
-export const GENERATORS: AssetGenerator[] = [fonts, uiPictures, rigsGenerator];
+export const GENERATORS: AssetGenerator[] = [fonts, uiPictures, rigsGenerator, audioGenerator];

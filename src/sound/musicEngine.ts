@@ -13,6 +13,7 @@
 //   steps missed during a stall are skipped rather than played at once.
 import { assetUrl } from '../screens/pieces/assetUrl';
 import { watchAppVisibility } from '../shell/visibility';
+import { MENU_TRACK_PATH } from './audioFiles';
 import {
   STEPS_PER_LOOP,
   THEME_A_BPM,
@@ -26,7 +27,7 @@ import {
 
 export type MusicMode = 'menu' | 'arena' | 'yards';
 
-export const MENU_TRACK_PATH = 'audio/ready-to-hunt.mp3';
+export { MENU_TRACK_PATH };
 export const MUSIC_LEVELS: Readonly<Record<MusicMode, number>> = Object.freeze({
   menu: 0.55,
   arena: 0.14,

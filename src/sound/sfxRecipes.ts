@@ -1,6 +1,7 @@
 // What every effects cue is made of. The engine (soundEngine.ts) gives each recipe a `CueVoice`,
 // whose layers are scheduled from the cue's start on the audio clock; offsets and lengths are in
 // seconds, frequencies in Hz, peaks in linear gain before the master.
+import type { ClipName } from './audioFiles';
 import type { MatchCue, UiCue } from './cueRoles';
 
 /** The four oscillator shapes: flat beeps and clicks, musical notes, long falling sweeps, short sweeps and thumps. */
@@ -97,22 +98,7 @@ export const GUNSHOT_PARAMS: Readonly<Record<GunRow, Readonly<GunshotParams>>> =
   }),
 });
 
-/** The twelve recorded clips, each `assets/audio/weapons/<name>.wav` (mono, 22.05 kHz, 16-bit). */
-export const CLIP_NAMES = Object.freeze([
-  'w_pistol',
-  'w_smg',
-  'w_rifle',
-  'w_shotgun',
-  'w_sniper',
-  'w_rocket',
-  'w_explode',
-  'w_reload',
-  'w_rack',
-  'w_melee',
-  'w_hit',
-  'w_flesh',
-] as const);
-export type ClipName = (typeof CLIP_NAMES)[number];
+export { CLIP_NAMES, type ClipName } from './audioFiles';
 
 /** The layers a recipe can ask for; every layer goes to the cue's destination. */
 export interface CueVoice {

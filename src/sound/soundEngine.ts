@@ -14,6 +14,7 @@
 //   high-resolution clock in ms. World positions and distances are in world units (px).
 import { assetUrl } from '../screens/pieces/assetUrl';
 import { watchAppVisibility } from '../shell/visibility';
+import { clipPath } from './audioFiles';
 import type { MatchCue, UiCue } from './cueRoles';
 import {
   CLIP_NAMES,
@@ -144,7 +145,7 @@ export class SoundEngine {
       storage: seams.storage ?? defaultStorage,
       fetch: seams.fetch ?? ((url) => fetch(url)),
       random: seams.random ?? Math.random,
-      clipUrl: seams.clipUrl ?? ((name) => assetUrl(`audio/weapons/${name}.wav`)),
+      clipUrl: seams.clipUrl ?? ((name) => assetUrl(clipPath(name))),
     };
     try {
       this.muted = this.seams.storage()?.getItem(SFX_MUTED_KEY) === '1';
