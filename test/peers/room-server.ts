@@ -120,6 +120,8 @@ export interface RoomServerPeer {
   /** Answers for the next create requests, used before normal creation. */
   readonly createAnswers: Array<{ status: number; body: unknown }>;
   readonly beacons: unknown[];
+  /** Called with every room that a create request makes, before its id is answered. */
+  onCreate: ((room: PeerRoom) => void) | null;
   /** The room with that id, made when missing. */
   room(id: string, options?: Partial<Pick<PeerRoom, 'mode' | 'tier' | 'matchId' | 'capacity'>>): PeerRoom;
   close(): Promise<void>;
@@ -419,7 +421,11 @@ export async function startRoomServer(options: { port?: number } = {}): Promise<
           return send(res, 400, { [ERROR_FIELD]: 'mode required' });
         roomCounter += 1;
         const id = `room${roomCounter}`;
-        makeRoom(id, { mode: body.mode, tier: typeof body.tier === 'string' ? body.tier : null });
+        const made = makeRoom(id, {
+          mode: body.mode,
+          tier: typeof body.tier === 'string' ? body.tier : null,
+        });
+        peer.onCreate?.(made);
         return send(res, 200, { [ROOM_ID_FIELD]: id });
       }
       if (path === ROOM_LIST_PATH && req.method === 'GET') {
@@ -489,8 +495,9 @@ export async function startRoomServer(options: { port?: number } = {}): Promise<
   await new Promise<void>((resolve) => http.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
 
-  return {
+  const peer: RoomServerPeer = {
     url: `http://127.0.0.1:${port}`,
+    onCreate: null,
     rooms,
     creates,
     createAnswers,
@@ -503,6 +510,7 @@ export async function startRoomServer(options: { port?: number } = {}): Promise<
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };
+  return peer;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
