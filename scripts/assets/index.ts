@@ -3,6 +3,7 @@ import { fonts } from './fonts';
 import { uiPictures } from './ui';
 import { rigsGenerator } from './rigs';
 import { audioGenerator } from './audio';
+import { itemsGenerator } from './items';
 
 export interface AssetContext {
   /** The project's root folder. */
@@ -26,4 +27,10 @@ export interface AssetGenerator {
   files?(): readonly ExpectedAsset[];
 }
 
-export const GENERATORS: AssetGenerator[] = [fonts, uiPictures, rigsGenerator, audioGenerator];
+export const GENERATORS: AssetGenerator[] = [
+  fonts,
+  uiPictures,
+  rigsGenerator,
+  audioGenerator,
+  itemsGenerator,
+];

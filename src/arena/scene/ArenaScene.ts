@@ -1,0 +1,289 @@
+// The one engine scene of a match. It owns the engine side of the world (bodies, pictures,
+// emitters, groups, layers) and the match state record the rules change; the rules themselves
+// live in ../sim and never see the engine. Lifecycle, in the engine's order: init (initScene),
+// preload (preloadArenaAssets), create (createArenaWorld), then update (frameUpdate) per frame;
+// the engine's shutdown event undoes every subscription the scene made.
+import Phaser from 'phaser';
+import { WEAPON_GRIPS, boreOffset } from '../../characters/armGeometry';
+import { domCanvasFactory, type CanvasFactory } from '../../characters/painters/canvas';
+import { ensureSideRig } from '../../characters/rig';
+import { HudState, InputState } from '../../controls/inputState';
+import type { RandomSource } from '../../shell/random';
+import { ITEM_PICTURES, itemPicturePath, itemTextureKey, weaponPicturePath } from '../itemPictures';
+import type { Palette } from '../palettes';
+import type { ArenaSceneConfig } from '../sim/config';
+import type { StepContext } from '../sim/context';
+import { nextSpawnPoint } from '../sim/spawn';
+import { createMatchState, initMatchState, type MatchState } from '../sim/state';
+import { areaZoom, inView } from '../sim/view';
+import { GRAVITY_Y, type ArenaWorld } from '../sim/world';
+import { applyResume, applyWorld, beginWorld, prepareSpawns, writeStaticMinimap } from '../sim/worldBuild';
+import { assetUrl } from '../../screens/pieces/assetUrl';
+import { AssetReadyFile } from './AssetReadyFile';
+import { ASSET_WAIT_MS, waitForAssets, type AssetWaitOutcome } from './assetWait';
+import { addArenaBackdrop } from './backdropView';
+import { SceneEffects, addAmbientDust, addBurstEmitters, type ArenaEmitters } from './effects';
+import { ARENA_WORLD_HOOKS, type ArenaWorldHooks } from './hooks';
+import { addPlatformBodies, addSurfaces } from './surfaceView';
+import { generateArenaTextures } from './textures';
+
+export const ARENA_SCENE_KEY = 'arena';
+/** The world's dark surround beyond its edges, px. */
+export const WORLD_MARGIN = Object.freeze({ side: 300, top: 160, bottom: 200 });
+/** A grenade faster than this makes a sound when it strikes a platform, px/s. */
+const BOUNCE_CUE_SPEED = 90;
+/** Name of the page global that holds the scene in development builds. */
+export const DEV_SCENE_GLOBAL = '__gnarlixArenaScene';
+
+export interface ArenaSceneOptions {
+  /** Resolves when the character pictures are in; raced with `assetWaitMs`. */
+  assetsReady?: () => Promise<unknown>;
+  assetWaitMs?: number;
+  /** Graphics quality: low skips the near backdrop layer and every glow. */
+  lowQuality?: boolean;
+  /** The platform's reduced-motion preference, read when each pulsing glow is added. */
+  reducedMotion?: () => boolean;
+  /** The host's render scale (view px per stage unit). */
+  renderScale?: number;
+  makeCanvas?: CanvasFactory;
+  random?: RandomSource;
+  hooks?: Partial<ArenaWorldHooks>;
+}
+
+/** Barrel-axis offset (rig units) and height-to-width ratio of each weapon picture. */
+export interface WeaponPictureMetrics {
+  boreOffset: number;
+  ratio: number;
+}
+/** Height-to-width ratio used when a weapon picture is missing. */
+export const MISSING_PICTURE_RATIO = 0.4;
+
+const systemReducedMotion = (): boolean =>
+  typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+
+export class ArenaScene extends Phaser.Scene {
+  readonly state: MatchState;
+  readonly hooks: ArenaWorldHooks;
+  readonly random: RandomSource;
+  world!: ArenaWorld;
+  palette!: Palette;
+  platformBodies!: Phaser.Physics.Arcade.StaticGroup;
+  emitters!: ArenaEmitters;
+  effects!: SceneEffects;
+  bullets!: Phaser.Physics.Arcade.Group;
+  grenades!: Phaser.Physics.Arcade.Group;
+  rockets!: Phaser.Physics.Arcade.Group;
+  throwPreview!: Phaser.GameObjects.Graphics;
+  grenadeWarning!: Phaser.GameObjects.Graphics;
+  tracers!: Phaser.GameObjects.Graphics;
+  ctx!: StepContext;
+  weaponMetrics: WeaponPictureMetrics[] = [];
+  /** How the wait for the character pictures ended; 'timeout' means drawn figures for this match. */
+  assetOutcome: AssetWaitOutcome | null = null;
+
+  private readonly options: ArenaSceneOptions;
+  private roomOff: (() => void) | null = null;
+  private readonly removers: (() => void)[] = [];
+
+  constructor(options: ArenaSceneOptions = {}) {
+    super({ key: ARENA_SCENE_KEY });
+    this.options = options;
+    this.hooks = { ...ARENA_WORLD_HOOKS, ...options.hooks };
+    this.random = options.random ?? Math.random;
+    this.state = createMatchState(options.renderScale ?? 1);
+  }
+
+  /** The engine's init step. */
+  init(config: ArenaSceneConfig): void {
+    this.initScene(config);
+  }
+  preload(): void {
+    this.preloadArenaAssets();
+  }
+  create(): void {
+    this.createArenaWorld();
+  }
+  override update(time: number, delta: number): void {
+    this.frameUpdate(time, delta);
+  }
+
+  initScene(config: ArenaSceneConfig): void {
+    this.setRoomSubscription(null);
+    initMatchState(this.state, config);
+  }
+
+  /** Holds the remover of the room subscription; a new one (or null) drops the old one first. */
+  setRoomSubscription(off: (() => void) | null): void {
+    this.roomOff?.();
+    this.roomOff = off;
+  }
+
+  preloadArenaAssets(): void {
+    const wait = waitForAssets(
+      this.options.assetsReady ?? ensureSideRig,
+      this.options.assetWaitMs ?? ASSET_WAIT_MS,
+    );
+    void wait.then((outcome) => {
+      this.assetOutcome = outcome;
+      if (outcome === 'timeout') console.warn('Character pictures are late; this match uses drawn figures.');
+    });
+    this.load.addFile(new AssetReadyFile(this.load, 'arena-assets-ready', wait));
+    WEAPON_GRIPS.forEach((grip, row) => {
+      const path = weaponPicturePath(row);
+      if (path && !this.textures.exists(grip.key)) this.load.image(grip.key, assetUrl(path));
+    });
+    for (const item of ITEM_PICTURES) {
+      const key = itemTextureKey(item);
+      if (!this.textures.exists(key)) this.load.image(key, assetUrl(itemPicturePath(item)));
+    }
+  }
+
+  createArenaWorld(): void {
+    const { state, hooks } = this;
+    const config = state.config;
+    if (!config) throw new Error('The arena scene was created without a config.');
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
+
+    // 1. standings, clock, and the development-only page global
+    beginWorld(state, this.time.now);
+    if (import.meta.env.DEV) (window as unknown as Record<string, unknown>)[DEV_SCENE_GLOBAL] = this;
+
+    // 2. floor and physics bounds
+    this.world = applyWorld(state);
+    const { w, h } = state.map.world;
+    this.physics.world.setBounds(0, 0, w, state.floorY);
+    this.physics.world.gravity.y = GRAVITY_Y;
+
+    // 3. textures, fighter atlases, weapon picture metrics
+    generateArenaTextures(this);
+    hooks.bakeFighterAtlases(this);
+    this.weaponMetrics = WEAPON_GRIPS.map((grip, row) => this.weaponPictureMetrics(grip.key, row));
+
+    // 4. surround, painted backdrop, ambient dust
+    const makeCanvas = this.options.makeCanvas ?? domCanvasFactory;
+    this.add
+      .rectangle(
+        -WORLD_MARGIN.side,
+        -WORLD_MARGIN.top,
+        w + 2 * WORLD_MARGIN.side,
+        h + WORLD_MARGIN.top + WORLD_MARGIN.bottom,
+        0x0b0a09,
+      )
+      .setOrigin(0, 0)
+      .setDepth(-100);
+    this.palette = addArenaBackdrop(this, state.map.world, config.paletteId ?? config.tierId, {
+      lowQuality: this.options.lowQuality ?? false,
+      reducedMotion: this.options.reducedMotion ?? systemReducedMotion,
+      makeCanvas,
+    });
+    addAmbientDust(this, state.map.world);
+
+    // 5. solids and surfaces
+    this.platformBodies = addPlatformBodies(this, state.map);
+    addSurfaces(this, state.map, this.palette, makeCanvas);
+
+    // 6. zones
+    hooks.buildZones(this);
+
+    // 7. emitters and the effects sink
+    this.emitters = addBurstEmitters(this);
+    this.effects = new SceneEffects(this, this.emitters);
+    this.ctx = {
+      clock: { now: () => this.time.now, perfNow: () => performance.now(), wallNow: () => Date.now() },
+      random: this.random,
+      input: InputState,
+      hud: HudState,
+      fx: this.effects,
+      onScreen: (x, y) => this.onScreen(x, y),
+      reducedMotion: (this.options.reducedMotion ?? systemReducedMotion)(),
+    };
+
+    // 8. pickups
+    hooks.addPickups(this);
+
+    // 9. groups and layers
+    this.bullets = this.physics.add.group({ allowGravity: false });
+    this.grenades = this.physics.add.group({ allowGravity: true });
+    this.rockets = this.physics.add.group({ allowGravity: false });
+    this.throwPreview = this.add.graphics().setDepth(8).setVisible(false);
+    this.grenadeWarning = this.add.graphics().setDepth(8).setVisible(false);
+    this.tracers = this.add.graphics().setDepth(5.9);
+
+    // 10. player count and spawn queue
+    prepareSpawns(state, HudState, config.fighters.length, this.random);
+
+    // 11. late spawn (online)
+    const lateSpawn = state.room ? hooks.lateSpawnPoint(this, state.room) : null;
+
+    // 12. fighters
+    config.fighters.forEach((entry, i) => {
+      const at =
+        i === 0 && lateSpawn
+          ? lateSpawn
+          : nextSpawnPoint(state.spawnQueue, state.map.spawnPoints, this.random);
+      const fighter = hooks.createFighter(this, entry, i, at);
+      if (typeof entry.slot === 'number' && entry.slot >= 0) state.slotIndex.set(entry.slot, i);
+      state.fighters.push(fighter);
+    });
+
+    // 13. colliders
+    hooks.fighterColliders(this);
+    this.physics.add.collider(this.grenades, this.platformBodies, (nade) => {
+      const body = (nade as Phaser.Physics.Arcade.Image).body as Phaser.Physics.Arcade.Body;
+      const speed = Math.hypot(body.velocity.x, body.velocity.y);
+      if (speed > BOUNCE_CUE_SPEED && this.onScreen(body.center.x, body.center.y)) {
+        this.effects.cue('bounce', body.center.x, body.center.y);
+      }
+    });
+
+    // 14. start: room, resumed match, or countdown
+    if (state.room) hooks.startRoomMatch(this, state.room);
+    else if (config.resume) applyResume(state, config.resume, this.time.now);
+    else state.countdownPending = true;
+
+    // 15-16. countdown texts, camera and screen effects
+    hooks.countdownTexts(this);
+    hooks.cameraAndScreen(this);
+
+    // 17. static minimap
+    writeStaticMinimap(HudState, state);
+  }
+
+  frameUpdate(time: number, delta: number): void {
+    if (this.state.ended || this.state.timeUp) return;
+    this.hooks.frameUpdate(this, time, delta);
+  }
+
+  /** Camera zoom factor so a larger view shows proportionally more world. */
+  areaZoom(): number {
+    return areaZoom(this.scale.width, this.scale.height, this.state.rs);
+  }
+
+  /** Whether a world point is inside the main camera's view. */
+  onScreen(x: number, y: number): boolean {
+    return inView(this.cameras.main.worldView, x, y);
+  }
+
+  /** Keeps a remover to run at shutdown (listeners on anything that outlives the scene). */
+  addRemover(remove: () => void): void {
+    this.removers.push(remove);
+  }
+
+  private weaponPictureMetrics(key: string, row: number): WeaponPictureMetrics {
+    if (!this.textures.exists(key)) return { boreOffset: 0, ratio: MISSING_PICTURE_RATIO };
+    const { width, height } = this.textures.get(key).getSourceImage();
+    return {
+      boreOffset: boreOffset(row, width, height),
+      ratio: width > 0 ? height / width : MISSING_PICTURE_RATIO,
+    };
+  }
+
+  private onShutdown(): void {
+    this.setRoomSubscription(null);
+    for (const remove of this.removers.splice(0)) remove();
+    if (import.meta.env.DEV) {
+      const page = window as unknown as Record<string, unknown>;
+      if (page[DEV_SCENE_GLOBAL] === this) delete page[DEV_SCENE_GLOBAL];
+    }
+  }
+}

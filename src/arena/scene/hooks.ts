@@ -1,0 +1,87 @@
+// The world-build steps and the frame step that other parts of the match fill in. The scene
+// calls each at its place in the build (see ArenaScene.createArenaWorld); the issue that owns
+// a step replaces its placeholder in `ARENA_WORLD_HOOKS` with the real one. Each placeholder
+// keeps the match state consistent (records exist, lists are filled) without drawing anything,
+// so the world can be looked at before the fighters, zones, room and camera exist.
+import type { MapPoint } from '../maps';
+import type { ArenaRoomPort, RosterEntry } from '../sim/config';
+import type { Fighter } from '../sim/records';
+import type { ArenaScene } from './ArenaScene';
+
+export interface ArenaWorldHooks {
+  /** Step 3, after the generated textures: every fighter's part atlas. Owner: fighters. */
+  bakeFighterAtlases(scene: ArenaScene): void;
+  /** Step 6: zone records and views; the first active zone at random. Owner: zones. */
+  buildZones(scene: ArenaScene): void;
+  /** Step 8: pickup records and sprites. Owner: pickups. */
+  addPickups(scene: ArenaScene): void;
+  /** Step 11 (online only): the room's spawn point for a late joiner, or null. Owner: room sync. */
+  lateSpawnPoint(scene: ArenaScene, room: ArenaRoomPort): MapPoint | null;
+  /** Step 12: one fighter with its body, figure and weapon picture, at a point. Owner: fighters. */
+  createFighter(scene: ArenaScene, entry: RosterEntry, index: number, at: MapPoint | null): Fighter;
+  /** Step 13: colliders of the locally simulated fighters (platforms, pickups). Owner: fighters. */
+  fighterColliders(scene: ArenaScene): void;
+  /** Step 14 with a room: clock, seats, message subscription, last frames. Owner: room sync. */
+  startRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void;
+  /** Step 15: the countdown and banner texts. Owner: frame update and clock. */
+  countdownTexts(scene: ArenaScene): void;
+  /** Step 16: camera, player glow and marker, screen effects. Owner: frame update and camera. */
+  cameraAndScreen(scene: ArenaScene): void;
+  /** Every frame, time and delta in ms. Owner: frame update. */
+  frameUpdate(scene: ArenaScene, time: number, delta: number): void;
+}
+
+/** PLACEHOLDER until the fighters' views: no atlases (fighters show nothing). */
+function placeholderBakeFighterAtlases(): void {}
+
+/** PLACEHOLDER until the zones' rules: the map's zones as records, one of them active. */
+function placeholderBuildZones(scene: ArenaScene): void {
+  const { state } = scene;
+  state.zones = state.map.zones.map(({ x, y, w, h, label }) => ({ x, y, w, h, label }));
+  state.activeZone = state.zones.length > 0 ? Math.floor(scene.random() * state.zones.length) : -1;
+}
+
+/** PLACEHOLDER until the pickups' rules: the map's pickups as records, no sprites. */
+function placeholderAddPickups(scene: ArenaScene): void {
+  scene.state.pickups = scene.state.map.pickups.map(({ x, y, kind }) => ({ x, y, kind, returnsAt: 0 }));
+}
+
+/** PLACEHOLDER until room sync: no late spawn. */
+function placeholderLateSpawnPoint(): MapPoint | null {
+  return null;
+}
+
+/** PLACEHOLDER until the fighters' rules: a bare record at its spawn point, with no body. */
+function placeholderCreateFighter(_scene: ArenaScene, entry: RosterEntry, index: number): Fighter {
+  return { idx: index, name: entry.name, isPlayer: index === 0, slot: entry.slot ?? -1, score: 0, kills: 0 };
+}
+
+function placeholderFighterColliders(): void {}
+
+/** PLACEHOLDER until room sync: subscribes (so shutdown's unsubscribe is real) and ignores messages. */
+function placeholderStartRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void {
+  scene.setRoomSubscription(room.on(() => {}));
+}
+
+function placeholderCountdownTexts(): void {}
+
+/** PLACEHOLDER until the camera: the camera may roam over the world and its margin. */
+function placeholderCameraAndScreen(scene: ArenaScene): void {
+  const { w, h } = scene.state.map.world;
+  scene.cameras.main.setBounds(-300, -160, w + 600, h + 360);
+}
+
+function placeholderFrameUpdate(): void {}
+
+export const ARENA_WORLD_HOOKS: ArenaWorldHooks = {
+  bakeFighterAtlases: placeholderBakeFighterAtlases,
+  buildZones: placeholderBuildZones,
+  addPickups: placeholderAddPickups,
+  lateSpawnPoint: placeholderLateSpawnPoint,
+  createFighter: placeholderCreateFighter,
+  fighterColliders: placeholderFighterColliders,
+  startRoomMatch: placeholderStartRoomMatch,
+  countdownTexts: placeholderCountdownTexts,
+  cameraAndScreen: placeholderCameraAndScreen,
+  frameUpdate: placeholderFrameUpdate,
+};
