@@ -7,4 +7,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   rats: lazy(() => import('./RatsPage')),
   pieces: lazy(() => import('./PiecesPage')),
   wallet: lazy(() => import('./WalletPage')),
+  audio: lazy(() => import('./AudioPage')),
 };
