@@ -82,7 +82,12 @@ export function CharacterPortrait({
   const stableTraits = useMemo(() => traits, [traitsKey]);
 
   useEffect(() => {
-    if (rigReady(view)) return;
+    // The rig may have come in between this render and its effect: note it, or the flag
+    // would stay unset with nothing left to set it.
+    if (rigReady(view)) {
+      setReadyView(view);
+      return;
+    }
     let live = true;
     void (view === 'side' ? ensureSideRig() : ensureFrontRig()).then(() => {
       if (live) setReadyView(view);
