@@ -69,7 +69,8 @@ import {
   type WalletRecords,
 } from './appStateRecords';
 import { useWalletSource, type WalletSource } from './appStateWallet';
-import { useRoomAndMatchPlaceholder, type AppStateCore } from './appStateRoom';
+import type { AppStateCore } from './appStateRoom';
+import { useRoomAndMatch, type RoomServices } from './roomAndMatch';
 import type { AppStateValue, CharacterRecord, CoreAppState, MatchMode } from './appStateTypes';
 
 export type { AppStateValue, CharacterRecord, MatchMode, TermsRecord } from './appStateTypes';
@@ -100,6 +101,8 @@ export interface AppStateServices {
   makePracticeEconomy: () => Economy;
   /** The chain economy of a signing wallet. The chain economy's issue fills this seam. */
   makeChainEconomy: (wallet: WalletSource) => Economy | null;
+  /** Seams of the room side (room server, socket constructor); the build's when absent. */
+  rooms?: Partial<RoomServices>;
 }
 
 function defaultServices(): AppStateServices {
@@ -633,7 +636,7 @@ export function AppStateProvider({
       setReceipt,
     ],
   );
-  const roomAndMatch = useRoomAndMatchPlaceholder(core);
+  const roomAndMatch = useRoomAndMatch(core, services);
   const { leaveRoom } = roomAndMatch;
 
   const disconnectWallet = useCallback(async () => {
