@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, serveBuild, shotPath, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shotPath, browserSuite } from './harness';
 
 // The application state without build settings: the demo wallet and the practice economy, through
 // the wallet development page, with the page's real local storage.
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveBuild('dev')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = browserSuite('dev');
 
 const address = (page: Page) => page.locator('[data-testid=wallet-address]').getAttribute('data-address');
 const balance = (page: Page) => page.locator('[data-testid=balance] .balance__amount');
@@ -26,7 +16,7 @@ async function waitForBalance(page: Page, text: string) {
 
 describe('demo wallet and practice balance in Chromium', () => {
   it('connects, keeps a deposit across a reload, and gives a second demo wallet its own balance', async () => {
-    const { page, errors } = await openPage(browser, `${app.url}?dev=wallet`);
+    const { page, errors } = await openPage(suite.browser, `${suite.app.url}?dev=wallet`);
     await page.locator('[data-testid=wallet-address]').waitFor();
     expect(await page.locator('[data-testid=economy-kind]').textContent()).toBe('none');
     expect(await balance(page).textContent()).toBe('–');
@@ -63,7 +53,7 @@ describe('demo wallet and practice balance in Chromium', () => {
   });
 
   it('refuses a withdrawal above the balance with the fixed text and keeps the balance', async () => {
-    const { page, errors } = await openPage(browser, `${app.url}?dev=wallet`);
+    const { page, errors } = await openPage(suite.browser, `${suite.app.url}?dev=wallet`);
     await page.getByRole('button', { name: 'Connect demo wallet' }).click();
     await waitForBalance(page, '200.00');
     await page.getByLabel('Amount').fill('500');

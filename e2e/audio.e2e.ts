@@ -1,20 +1,10 @@
 // The audio engines in Chromium: the real Web Audio graph, tapped at the output with an analyser,
 // and the real media element playing the shipped menu track.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, serveBuild, shotPath, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shotPath, browserSuite } from './harness';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveBuild('dev')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = browserSuite('dev');
 
 interface AudioProbe {
   contexts: AudioContext[];
@@ -103,7 +93,7 @@ const contextStates = (page: Page) =>
   page.evaluate(() => (window as unknown as ProbeWindow).__audio.contexts.map((c) => c.state));
 
 async function openAudioPage(storedSettings?: unknown) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.addInitScript(installProbe);
   if (storedSettings !== undefined) {
     await context.addInitScript((text) => {
@@ -119,7 +109,7 @@ async function openAudioPage(storedSettings?: unknown) {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err?.stack ?? err)));
-  await page.goto(`${app.url}?dev=audio`, { waitUntil: 'load' });
+  await page.goto(`${suite.app.url}?dev=audio`, { waitUntil: 'load' });
   await page.locator('[data-match-cue=pistolShot]').waitFor();
   return { page, errors, context };
 }

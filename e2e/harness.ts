@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -135,4 +136,26 @@ export async function openPage(
 export function shotPath(name: string): string {
   mkdirSync(OUT, { recursive: true });
   return path.join(OUT, `${name}.png`);
+}
+
+export interface BrowserSuite {
+  browser: Browser;
+  /** The build this suite serves. */
+  app: Served;
+}
+
+/**
+ * Registers the usual suite hooks: one browser and one served build for the file, both closed
+ * after it. The returned object is filled before the first test runs.
+ */
+export function browserSuite(kind: 'prod' | 'dev', launch: LaunchOptions = {}): BrowserSuite {
+  const suite = {} as BrowserSuite;
+  beforeAll(async () => {
+    [suite.browser, suite.app] = await Promise.all([launchBrowser(launch), serveBuild(kind)]);
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.app?.close();
+  });
+  return suite;
 }

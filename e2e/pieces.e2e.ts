@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { ICON_NAMES } from '../src/screens/icons/glyphs';
-import { launchBrowser, openPage, serveBuild, shotPath, type Served } from './harness';
+import { openPage, shotPath, browserSuite } from './harness';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveBuild('dev')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = browserSuite('dev');
 
 /** Opens the pieces page and waits for its fonts and pictures. */
 async function openPieces(width: number, height: number) {
-  const opened = await openPage(browser, `${app.url}?dev=pieces`, { viewport: { width, height } });
+  const opened = await openPage(suite.browser, `${suite.app.url}?dev=pieces`, {
+    viewport: { width, height },
+  });
   const { page } = opened;
   await page.locator('[data-testid=icons]').waitFor();
   await page.evaluate(async () => {

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, serveBuild, shotPath, type Served } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, shotPath, browserSuite } from './harness';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveBuild('dev')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = browserSuite('dev');
 
 /** The canvas's pixels, summarised per grid cell (7 x 7) as a hash of the cell's colours. */
 async function cellPrints(page: Page): Promise<number[]> {
@@ -42,7 +32,7 @@ async function cellPrints(page: Page): Promise<number[]> {
 
 describe('the drawn rats page', () => {
   it('draws every rat and turns every arm towards the pointer', async () => {
-    const { page, errors } = await openPage(browser, `${app.url}?dev=rats`, {
+    const { page, errors } = await openPage(suite.browser, `${suite.app.url}?dev=rats`, {
       viewport: { width: 1280, height: 720 },
     });
     const canvas = page.locator('[data-rats-canvas]');

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { invertDelta } from '../src/shell/stage';
-import { launchBrowser, openPage, serveBuild, shotPath, type Served } from './harness';
+import { openPage, shotPath, browserSuite } from './harness';
 
-let browser: Browser;
-let app: Served;
-
-beforeAll(async () => {
-  [browser, app] = await Promise.all([launchBrowser(), serveBuild('prod')]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = browserSuite('prod');
 
 describe('the production build on the scaled stage', () => {
   it.each([
@@ -23,7 +12,9 @@ describe('the production build on the scaled stage', () => {
     [1024, 768, 1280, 960, 0.8, false],
     [1080, 1920, 1280, 720, 1.5, true],
   ])('%ix%i shows the first screen on a %ix%i stage at scale %f', async (vw, vh, w, h, scale, rotated) => {
-    const { page, errors } = await openPage(browser, app.url, { viewport: { width: vw, height: vh } });
+    const { page, errors } = await openPage(suite.browser, suite.app.url, {
+      viewport: { width: vw, height: vh },
+    });
     const stage = page.locator('.stage');
     await stage.waitFor();
     await page.locator('.stage .screen').first().waitFor();
@@ -50,7 +41,9 @@ describe('the production build on the scaled stage', () => {
   });
 
   it('maps a drag on the rotated stage into stage units', async () => {
-    const { page } = await openPage(browser, app.url, { viewport: { width: 1080, height: 1920 } });
+    const { page } = await openPage(suite.browser, suite.app.url, {
+      viewport: { width: 1080, height: 1920 },
+    });
     await page.locator('.stage .screen').first().waitFor();
     // The stage is turned a quarter clockwise at scale 1.5: a screen drag of 30 px down is 20 units
     // along the stage's x axis.
@@ -67,12 +60,12 @@ describe('the production build on the scaled stage', () => {
   });
 
   it('shows a reload layer, not a blank page, when start-up fails before the app mounts', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     await page.route(/\/assets\/index-[^/]*\.js$/, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: "throw new Error('start-up broke');" }),
     );
-    await page.goto(app.url);
+    await page.goto(suite.app.url);
     await page.locator('.boot-failed[role=alert]').waitFor();
     expect(await page.locator('.boot-failed button').textContent()).toBe('Reload');
     await context.close();
