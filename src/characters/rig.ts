@@ -4,7 +4,7 @@
 // only then is its manifest kept, so a half-loaded rig is never drawn. Once in, a rig never
 // changes for the life of the page, which is what lets the tint and the layout cache for good.
 
-import { setSideArmSource } from './armGeometry';
+import { PX_PER_UNIT, setSideArmSource } from './armGeometry';
 import { BASE_URL } from '../shell/config';
 
 /** A loaded picture: an <img> in the browser, anything drawable with a natural size in tests. */
@@ -92,7 +92,6 @@ export function configureRigLoading(overrides: Partial<RigLoadSeams>): void {
 
 export const SIDE_RIG_FOLDER = 'assets/rat2d/';
 export const FRONT_RIG_FOLDER = 'assets/ratfront/';
-export const REQUIRED_PX_PER_LOGICAL = 4;
 const MAX_RETRY_MS = 8000;
 const FIRST_RETRY_MS = 500;
 
@@ -163,7 +162,9 @@ function hasSize(picture: RigPicture | undefined, w: number, h: number): boolean
 export async function loadSideRig(): Promise<void> {
   const folder = seams.baseUrl + SIDE_RIG_FOLDER;
   const raw = await fetchManifest(folder + 'rig.json');
-  if (!isRecord(raw) || raw.pxPerLogical !== REQUIRED_PX_PER_LOGICAL || !finite(raw.pawDist)) {
+  // The manifest is checked before its pictures are asked for: a bad file fails the attempt at
+  // once instead of after 44 requests (the attempt fails either way, and nothing is kept).
+  if (!isRecord(raw) || raw.pxPerLogical !== PX_PER_UNIT || !finite(raw.pawDist)) {
     throw new Error('side rig: wrong scale or missing pawDist');
   }
   if (raw.backLegDx !== undefined && !finite(raw.backLegDx))
