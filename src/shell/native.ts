@@ -105,6 +105,27 @@ export const capacitorBridge: NativeBridge = {
   },
 };
 
+/**
+ * Calls `onRecord` with every app-state record of the native shell (foreground and background);
+ * returns the remover. Does nothing outside the shell.
+ */
+export function onNativeAppStateChange(onRecord: (record: unknown) => void): () => void {
+  if (!isNativeShell) return NOOP;
+  let removed = false;
+  let remove: () => void = NOOP;
+  import('@capacitor/app')
+    .then(({ App }) => App.addListener('appStateChange', (state) => onRecord(state)))
+    .then((handle) => {
+      if (removed) void handle.remove();
+      else remove = () => void handle.remove().catch(NOOP);
+    })
+    .catch((error: unknown) => console.warn('[native] app-state events unavailable', error));
+  return () => {
+    removed = true;
+    remove();
+  };
+}
+
 let bridge: NativeBridge = capacitorBridge;
 
 /** The native bridge in use. */

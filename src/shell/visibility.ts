@@ -2,7 +2,7 @@
 // `false` on becoming visible. Two sources feed it: the document's visibility changes, and inside
 // the phone's native shell the app-state events, whose record carries the plain key `isActive`
 // (the report is its inverse). Both audio engines register `setHidden` with it at load.
-import { isNativeShell } from './native';
+import { isNativeShell, onNativeAppStateChange } from './native';
 
 export type VisibilityListener = (hidden: boolean) => void;
 
@@ -16,23 +16,6 @@ export interface VisibilitySources {
   nativeAppState?: NativeAppStateSource | null;
 }
 
-/** The native shell's `appStateChange` events, through the App plugin (loaded only inside the shell). */
-const defaultNativeAppState: NativeAppStateSource = (onRecord) => {
-  let removed = false;
-  let remove: (() => void) | null = null;
-  import('@capacitor/app')
-    .then(({ App }) => App.addListener('appStateChange', (state) => onRecord(state)))
-    .then((handle) => {
-      if (removed) void handle.remove();
-      else remove = () => void handle.remove();
-    })
-    .catch((err: unknown) => console.warn('[visibility] app-state events unavailable', err));
-  return () => {
-    removed = true;
-    remove?.();
-  };
-};
-
 /**
  * Calls `listener(hidden)` on every visibility change of the page or the app; returns the remover.
  * A listener that throws is reported to the console and does not stop the others.
@@ -45,7 +28,7 @@ export function watchAppVisibility(
   const native =
     sources.nativeAppState === undefined
       ? isNativeShell
-        ? defaultNativeAppState
+        ? onNativeAppStateChange
         : null
       : sources.nativeAppState;
   const report = (hidden: boolean) => {
