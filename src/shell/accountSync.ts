@@ -24,8 +24,9 @@ export const PULL_ATTEMPTS = 5;
 /** The n-th failed pull (n from 1) waits 3000 x n ms before the next. */
 export const PULL_RETRY_STEP_MS = 3000;
 export const PUSH_DEBOUNCE_MS = 1500;
-/** After a failed pull before a push, the push is tried again this much later (ms). */
+/** A push that failed (or whose pull failed) is tried again after 15 s, doubling up to 5 min. */
 export const PUSH_RETRY_MS = 15_000;
+export const PUSH_RETRY_MAX_MS = 5 * 60_000;
 /** The terms version the client shows. */
 const TERMS_VERSION = 2;
 
@@ -143,6 +144,7 @@ export class AccountSync {
   private disposed = false;
   private pushing = false;
   private again = false;
+  private failures = 0;
   private timer: unknown = null;
   private readonly now: () => number;
   private readonly wait: (ms: number) => Promise<void>;
@@ -224,18 +226,19 @@ export class AccountSync {
     try {
       const answer = await this.deps.pull();
       if (this.disposed) return;
-      if (answer === REQUEST_FAILED) {
-        // Pushing unmerged could overwrite what another device saved: try again later.
-        console.warn('[sync] pull before push failed; retrying later');
-        this.schedule(PUSH_RETRY_MS);
-        return;
-      }
+      // Pushing unmerged could overwrite what another device saved: the push waits for a pull.
+      if (answer === REQUEST_FAILED) throw new Error('pull before push failed');
       const snapshot = this.mergePulled(answer);
-      if (same(snapshot, this.lastSynced)) return;
-      await this.deps.push(snapshot);
-      if (!this.disposed) this.lastSynced = snapshot;
+      if (!same(snapshot, this.lastSynced)) {
+        await this.deps.push(snapshot);
+        if (this.disposed) return;
+        this.lastSynced = snapshot;
+      }
+      this.failures = 0;
     } catch (error) {
-      console.warn('[sync] push failed', error);
+      // A change that never reached the cloud save is tried again, so it is not lost.
+      console.warn('[sync] push failed; trying again later', error);
+      if (!this.disposed) this.schedule(Math.min(PUSH_RETRY_MAX_MS, PUSH_RETRY_MS * 2 ** this.failures++));
     } finally {
       this.pushing = false;
       if (this.again && !this.disposed) {
