@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Response } from 'playwright-core';
-import { launchBrowser, openPage, serveBuild, shotPath, type Served } from './harness';
+import type { Page, Response } from 'playwright-core';
+import { browserSuite, openPage, serveBuild, shotPath, type Served } from './harness';
 
-let browser: Browser;
-let dev: Served;
+const suite = browserSuite('dev');
 let prod: Served;
 
 beforeAll(async () => {
-  [browser, dev, prod] = await Promise.all([launchBrowser(), serveBuild('dev'), serveBuild('prod')]);
+  prod = await serveBuild('prod');
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
   await prod?.close();
 });
 
@@ -45,9 +42,9 @@ async function canvases(page: Page): Promise<{ width: number; opaque: number; pr
 
 async function openPortraits(scale: number, reducedMotion: 'reduce' | 'no-preference' = 'no-preference') {
   const context = { viewport: { width: 1280, height: 720 }, deviceScaleFactor: scale, reducedMotion };
-  const opened = await openPage(browser, 'about:blank', context);
+  const opened = await openPage(suite.browser, 'about:blank', context);
   const rigs = rigRequests(opened.page);
-  await opened.page.goto(`${dev.url}?dev=portraits&seed=7`, { waitUntil: 'load' });
+  await opened.page.goto(`${suite.app.url}?dev=portraits&seed=7`, { waitUntil: 'load' });
   await opened.page.waitForSelector('[data-dev-page="portraits"] canvas');
   // Both rigs in: 44 side and 29 front pictures answered, then every portrait drawn.
   await opened.page.waitForFunction(
@@ -105,7 +102,7 @@ describe('the portraits page', () => {
 
 describe('the production client', () => {
   it('starts loading the front rig once at start-up, every file answered', async () => {
-    const opened = await openPage(browser, 'about:blank');
+    const opened = await openPage(suite.browser, 'about:blank');
     const rigs = rigRequests(opened.page);
     await opened.page.goto(prod.url, { waitUntil: 'load' });
     await opened.page.waitForFunction(
