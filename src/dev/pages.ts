@@ -4,6 +4,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 // import.meta.env.DEV before it looks here). Each page renders on the stage.
 export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   index: lazy(() => import('./DevIndex')),
+  'arena-world': lazy(() => import('./ArenaWorldPage')),
   rats: lazy(() => import('./RatsPage')),
   pieces: lazy(() => import('./PiecesPage')),
   wallet: lazy(() => import('./WalletPage')),

@@ -6,6 +6,16 @@ export const ASSET_WAIT_MS = 6000;
 
 export type AssetWaitOutcome = 'ready' | 'timeout';
 
+export interface AssetWaitTimers {
+  set(fn: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+// Wrapped: the page's timer functions refuse to run with another `this`.
+const PAGE_TIMERS: AssetWaitTimers = {
+  set: (fn, ms) => setTimeout(fn, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 /**
  * Resolves 'ready' when `ready` resolves in time, 'timeout' when the time runs out first or
  * `ready` fails. Never rejects; the timer is cleared either way.
@@ -13,7 +23,7 @@ export type AssetWaitOutcome = 'ready' | 'timeout';
 export function waitForAssets(
   ready: () => Promise<unknown>,
   timeoutMs = ASSET_WAIT_MS,
-  timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout },
+  timers: AssetWaitTimers = PAGE_TIMERS,
 ): Promise<AssetWaitOutcome> {
   return new Promise((resolve) => {
     const timer = timers.set(() => resolve('timeout'), timeoutMs);
