@@ -74,7 +74,8 @@ for (const renderer of ['webgl', 'canvas'] as const) {
       expect(info.groundTiles).toHaveLength(3);
       expect(info.widest).toBeLessThanOrEqual(4096);
       expect(info.weapons.every((r) => r > 0.1 && r < 1)).toBe(true);
-      await lookAt(page, ...VIEWS[map]);
+      const [x, y, zoom] = VIEWS[map];
+      await lookAt(page, x, y, zoom);
       const shot = await page.screenshot({ path: shotPath(`arena-world-${map}-${renderer}`) });
       // The view is painted: many distinct colours, not a flat fill.
       const image = await loadImage(shot);
