@@ -146,11 +146,11 @@ describe('reading mapped pads', () => {
 
   it('reads button sources by value, by pressed flag, and a missing button as 0', () => {
     const pad = raw([0, 0], { 2: 0.3 });
-    (pad.buttons as { pressed: boolean; value: number }[])[5] = {
+    (pad.buttons as PadRecord['buttons'][number][])[5] = {
       pressed: true,
       value: 0,
       touched: true,
-    } as never;
+    };
     expect(button({ kind: 'button', index: 2 }, pad)).toEqual({ value: 0.3, pressed: false, touched: true });
     expect(button({ kind: 'button', index: 5 }, pad).value).toBe(1);
     expect(button({ kind: 'button', index: 40 }, pad).value).toBe(0);
