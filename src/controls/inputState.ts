@@ -3,10 +3,10 @@
 // polled by its readers (no change events). Producers set the one-shot `want*` requests; only
 // the scene clears them (and the two input resets below).
 import { GRENADE_COUNT, LIVES, MATCH_SECONDS, MAX_FUEL, MAX_HP, WEAPONS } from '../shell/rules';
+import { ZOOM_MAX, ZOOM_MIN } from '../shell/settings';
 
-/** Lowest, highest and step of the requested camera zoom; every writer steps by `ZOOM_STEP`. */
-export const ZOOM_MIN = 0.9;
-export const ZOOM_MAX = 2.6;
+/** The requested camera zoom has the zoom setting's range; every writer steps by `ZOOM_STEP`. */
+export { ZOOM_MAX, ZOOM_MIN };
 export const ZOOM_STEP = 0.15;
 export const DEFAULT_ZOOM = 1;
 
