@@ -176,13 +176,9 @@ describe('AccountSync', () => {
     expect(h.state.synced).toBe(true);
     expect(h.state.skulls).toEqual([700]);
     expect(h.state.applied).toHaveLength(1);
-    expect(h.state.applied[0]).toMatchObject({ prefsAt: T - 5, settings: { musicVolume: 0.2 }, skulls: 30 });
-    // The merged snapshot is the last synced one: a local state that equals it is not pushed.
-    h.state.local = records({
-      prefsAt: T - 5,
-      settings: { ...defaultSettings(), musicVolume: 0.2 },
-      skulls: 30,
-    });
+    // The database's skulls beat both snapshots'.
+    expect(h.state.applied[0]).toMatchObject({ prefsAt: T - 5, settings: { musicVolume: 0.2 }, skulls: 700 });
+    // The merged snapshot is the last synced one: once applied, nothing is left to push.
     h.sync.changed();
     expect(h.live()).toEqual([]);
 

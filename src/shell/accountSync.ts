@@ -165,8 +165,7 @@ export class AccountSync {
   }
 
   /** Merges a pulled snapshot into the local one, applying it when anything differs. */
-  private mergePulled(answer: PulledAccountState | null): AccountSnapshot {
-    const local = this.deps.local();
+  private mergePulled(answer: PulledAccountState | null, local = this.deps.local()): AccountSnapshot {
     if (!answer || !isAccountSnapshot(answer.state)) return local;
     const merged = mergeAccountSnapshots(local, answer.state);
     if (!same(merged, local)) this.deps.apply(merged);
@@ -190,8 +189,13 @@ export class AccountSync {
     }
     const skulls = await this.deps.skullsInDatabase();
     if (this.disposed) return;
-    if (typeof skulls === 'number' && skulls > this.deps.local().skulls) this.deps.setSkulls(skulls);
-    this.lastSynced = answer && isAccountSnapshot(answer.state) ? this.mergePulled(answer) : null;
+    // The records may not show the raised count yet: merge with it in place.
+    let local = this.deps.local();
+    if (typeof skulls === 'number' && skulls > local.skulls) {
+      this.deps.setSkulls(skulls);
+      local = { ...local, skulls };
+    }
+    this.lastSynced = answer && isAccountSnapshot(answer.state) ? this.mergePulled(answer, local) : null;
     this.synced = true;
     this.deps.setSynced(true);
     this.changed();

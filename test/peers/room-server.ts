@@ -141,18 +141,17 @@ function checkJoin(join: Record<string, unknown>, roomId: string, nonce: string,
   const issued = join.issued;
   if (typeof issued !== 'number' || Math.abs(issued - now) > ISSUED_WINDOW_MS) return 'stale';
   if (typeof join.wallet !== 'string' || typeof join.sig !== 'string') return 'malformed';
-  let key: Uint8Array;
-  let sig: Uint8Array;
+  // Plain Uint8Arrays of this realm: the peer also runs inside browser-like test environments.
+  const bytes = (b: Uint8Array) => new Uint8Array(Buffer.from(b));
   try {
-    key = bs58.decode(join.wallet);
-    sig = new Uint8Array(Buffer.from(join.sig, 'base64'));
+    const key = bytes(bs58.decode(join.wallet));
+    const sig = bytes(Buffer.from(join.sig, 'base64'));
+    if (key.length !== 32 || sig.length !== 64) return 'bad key';
+    const text = bytes(Buffer.from(`${ROOM_JOIN_PREFIX}${roomId} ${issued} ${nonce}`, 'utf8'));
+    return nacl.sign.detached.verify(text, sig, key) ? null : 'bad signature';
   } catch {
     return 'bad key';
   }
-  if (key.length !== 32 || sig.length !== 64) return 'bad key';
-  const text = `${ROOM_JOIN_PREFIX}${roomId} ${issued} ${nonce}`;
-  if (!nacl.sign.detached.verify(new TextEncoder().encode(text), sig, key)) return 'bad signature';
-  return null;
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {
