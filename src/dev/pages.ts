@@ -10,4 +10,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   wallet: lazy(() => import('./WalletPage')),
   portraits: lazy(() => import('./PortraitsPage')),
   audio: lazy(() => import('./AudioPage')),
+  room: lazy(() => import('./RoomPage')),
 };
