@@ -84,6 +84,13 @@ export const HUD_SCALE_MIN = 0.6;
 export const HUD_SCALE_MAX = 2.2;
 export const HUD_OPACITY_MIN = 0.25;
 export const HUD_OPACITY_MAX = 1;
+/**
+ * Largest offset a control's layout may hold, stage px: the width and height of the design stage.
+ * Dragging never needs more; a stored or remote value beyond it is cut back, so no control is
+ * sent far off the stage.
+ */
+export const HUD_OFFSET_MAX_X = 1280;
+export const HUD_OFFSET_MAX_Y = 720;
 /** Opacity of a hidden control while the layout editor shows it. */
 export const HUD_HIDDEN_EDIT_OPACITY = 0.2;
 
@@ -110,8 +117,8 @@ export function normaliseHudControl(x: unknown): HudControlLayout {
   const s = x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Record<string, unknown>) : {};
   const d = HUD_CONTROL_DEFAULTS;
   return {
-    dx: finite(s.dx) ? s.dx : d.dx,
-    dy: finite(s.dy) ? s.dy : d.dy,
+    dx: finite(s.dx) ? clamp(s.dx, -HUD_OFFSET_MAX_X, HUD_OFFSET_MAX_X) : d.dx,
+    dy: finite(s.dy) ? clamp(s.dy, -HUD_OFFSET_MAX_Y, HUD_OFFSET_MAX_Y) : d.dy,
     scale: finite(s.scale) ? clamp(s.scale, HUD_SCALE_MIN, HUD_SCALE_MAX) : d.scale,
     opacity: finite(s.opacity) ? clamp(s.opacity, HUD_OPACITY_MIN, HUD_OPACITY_MAX) : d.opacity,
     visible: typeof s.visible === 'boolean' ? s.visible : d.visible,
