@@ -204,7 +204,7 @@ function url(link: ServerLink, path: string): string {
  * POST of a JSON body with a time-out. Resolves with the answer (any status); a network failure or
  * the time-out rejects with a fixed text.
  */
-async function postJson(link: ServerLink, path: string, body: unknown): Promise<Response> {
+export async function postJson(link: ServerLink, path: string, body: unknown): Promise<Response> {
   const doFetch = link.fetch ?? fetch;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), link.timeoutMs ?? SIGNED_TIMEOUT_MS);

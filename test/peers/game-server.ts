@@ -1,6 +1,7 @@
 // Loopback game server for tests: verifies each proof's ed25519 signature against the wallet key
 // over the exact message text, keeps characters and account snapshots per wallet, answers test-USDC
-// claims and invite requests, and can be told to fail, stall or answer any status.
+// claims, invite requests and free-play session starts and claims, and can be told to fail, stall
+// or answer any status.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import bs58 from 'bs58';
@@ -12,6 +13,10 @@ import {
   CLAIM_ACTION,
   CLAIM_TEST_USDC_PATH,
   ERROR_FIELD,
+  FREE_PLAY_ACTION_PREFIX,
+  FREE_PLAY_FIELDS,
+  FREE_PLAY_KINDS,
+  FREE_PLAY_PATH,
   INVITE_FIELDS,
   NETWORK_CHAIN_LABEL,
   NETWORK_CHAIN_WORD,
@@ -22,6 +27,7 @@ import {
   PROOF_LINE_ORDER,
   SIGNED_ACTION_PATH,
 } from '../../src/shell/wire';
+import { freePlaySkullsForPlace } from '../../src/shell/rules';
 
 /** What the next requests get: a normal answer, a status with a body, no answer, or a dropped socket. */
 export type GameServerMode =
@@ -47,6 +53,12 @@ export interface GameServerPeer {
   balances: Map<string, number>;
   /** Invite code -> referrer address: a redeem of that code answers with the referral record. */
   referrals: Map<string, string>;
+  /** Free-play sessions by id: the wallet that started it and whether its result was claimed. */
+  freePlaySessions: Map<string, { wallet: string; claimed: boolean }>;
+  /** Skulls granted per wallet by free-play claims. */
+  freePlayTotals: Map<string, number>;
+  /** Skulls a claim grants; the reward table when unset. */
+  freePlayGrant: ((rank: number, version: number) => number) | null;
   requests: ReceivedRequest[];
   setMode(mode: GameServerMode): void;
   close(): Promise<void>;
@@ -156,6 +168,9 @@ export async function startGameServer(
     snapshots: new Map(),
     balances: new Map(),
     referrals: new Map(),
+    freePlaySessions: new Map(),
+    freePlayTotals: new Map(),
+    freePlayGrant: null,
     requests: [],
     setMode(next) {
       mode = next;
@@ -205,6 +220,62 @@ export async function startGameServer(
       const balance = (peer.balances.get(checked.wallet) ?? 0) + claimAmount;
       peer.balances.set(checked.wallet, balance);
       return send(res, 200, { signature: randomBase58(88), balance });
+    }
+
+    if (path === FREE_PLAY_PATH) {
+      const proof = b.proof as Record<string, unknown> | undefined;
+      const checked = verifyProof(proof?.message, proof?.signature, cluster);
+      if (typeof checked === 'string') return refuse(res, record, checked);
+      record.header = checked.header;
+      record.wallet = checked.wallet;
+      if (checked.wallet !== b.wallet || checked.header !== PROOF_HEADER)
+        return refuse(res, record, 'wallet mismatch');
+      const nonce = checked.fields.get(PROOF_LABELS.nonce) ?? '';
+      if (seenNonces.has(nonce)) return refuse(res, record, 'replayed');
+      seenNonces.add(nonce);
+      const kind = b[FREE_PLAY_FIELDS.kind];
+      const session = b[FREE_PLAY_FIELDS.session];
+      const version = typeof b.rewardVersion === 'number' ? b.rewardVersion : 1;
+      const suffix = version === 1 ? '' : ` v${version}`;
+      if (typeof session !== 'string' || !session) return refuse(res, record, 'no session', 400);
+      if (checked.fields.get(PROOF_LABELS.action) !== FREE_PLAY_ACTION_PREFIX + String(kind))
+        return refuse(res, record, 'wrong action');
+      if (kind === FREE_PLAY_KINDS.start) {
+        if (checked.fields.get(PROOF_LABELS.detail) !== session + suffix)
+          return refuse(res, record, 'wrong detail');
+        if (peer.freePlaySessions.has(session)) return refuse(res, record, 'session exists', 400);
+        peer.freePlaySessions.set(session, { wallet: checked.wallet, claimed: false });
+        return send(res, 200, { ok: true, [FREE_PLAY_FIELDS.session]: session });
+      }
+      if (kind !== FREE_PLAY_KINDS.claim) return refuse(res, record, 'unknown kind', 400);
+      const { rank, elapsedMs } = b;
+      if (checked.fields.get(PROOF_LABELS.detail) !== `${session} ${rank} ${elapsedMs}${suffix}`)
+        return refuse(res, record, 'wrong detail');
+      const started = peer.freePlaySessions.get(session);
+      if (!started || started.wallet !== checked.wallet || started.claimed)
+        return refuse(res, record, 'unknown or claimed session', 400);
+      if (
+        typeof rank !== 'number' ||
+        !Number.isInteger(rank) ||
+        rank < 1 ||
+        rank > 40 ||
+        typeof elapsedMs !== 'number' ||
+        elapsedMs < 600000 ||
+        elapsedMs > 630000
+      )
+        return refuse(res, record, 'out of bounds', 400);
+      started.claimed = true;
+      const granted = peer.freePlayGrant
+        ? peer.freePlayGrant(rank, version)
+        : freePlaySkullsForPlace(rank, version);
+      const total = (peer.freePlayTotals.get(checked.wallet) ?? 0) + granted;
+      peer.freePlayTotals.set(checked.wallet, total);
+      return send(res, 200, {
+        ok: true,
+        [FREE_PLAY_FIELDS.session]: session,
+        [FREE_PLAY_FIELDS.total]: total,
+        [FREE_PLAY_FIELDS.granted]: granted,
+      });
     }
 
     if (path !== SIGNED_ACTION_PATH) return refuse(res, record, 'unknown path', 404);
