@@ -39,8 +39,10 @@ import {
   ROOM_MSG,
   ROOM_PROTOCOL_VERSION,
   ROOM_SIM_VERSION,
+  type RoomClientMessage,
   type RoomMode,
   type RoomPhase,
+  type WireJoin,
 } from './wire';
 import type { Traits } from '../characters/traits';
 import type { TierId } from './rules';
@@ -361,7 +363,7 @@ export class RoomClient {
     const sig = toBase64(signature);
     const idt = await tokenWithin(this.signer.identityToken, IDENTITY_TOKEN_WAIT_MS, this.timers);
     if (this.closed || this.socket !== socket || socket.readyState !== OPEN) return;
-    const join: Record<string, unknown> = {
+    const join: WireJoin = {
       type: ROOM_MSG.join,
       v: ROOM_PROTOCOL_VERSION,
       sim: ROOM_SIM_VERSION,
@@ -530,7 +532,7 @@ export class RoomClient {
   // -- outgoing ----------------------------------------------------------------------------------
 
   /** Sends one message while the socket is open; every failure is ignored. */
-  send(message: Record<string, unknown>): void {
+  send(message: RoomClientMessage): void {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return;
     try {
@@ -551,13 +553,11 @@ export class RoomClient {
 
   /** Reports a hit of one of this client's shooters: victim, attacker, damage, gas flag. */
   sendHit(v: number, a: number, d: number, dot = false, info?: HitInfo): void {
-    const message: Record<string, unknown> = { type: ROOM_MSG.hit, v, a, d, dot };
-    if (info) {
-      message.e = info.e;
-      message.k = info.k;
-      message.w = info.w;
-    }
-    this.send(message);
+    this.send(
+      info
+        ? { type: ROOM_MSG.hit, v, a, d, dot, e: info.e, k: info.k, w: info.w }
+        : { type: ROOM_MSG.hit, v, a, d, dot },
+    );
   }
 
   markReady(): void {

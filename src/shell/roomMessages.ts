@@ -15,6 +15,17 @@ import {
   ROOM_PHASES,
   type RoomMode,
   type RoomPhase,
+  type RoomServerMessage,
+  type WireAdmission,
+  type WireGameEvent,
+  type WirePhaseFields,
+  type WireRankingRow,
+  type WireRoomRecord,
+  type WireScore,
+  type WireSeat,
+  type WireStateFrame,
+  type WireWelcome,
+  type WireZone,
 } from './wire';
 
 // ---------------------------------------------------------------------------------------------
@@ -222,6 +233,19 @@ function field(o: Obj, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
 }
 
+/** Reads a field of an outside record by its wire name (a name the wire does not have does not compile). */
+function get<W>(o: Obj, key: Extract<keyof W, string>): unknown {
+  return field(o, key);
+}
+
+type FieldOf<T> = T extends unknown ? Extract<keyof T, string> : never;
+/** Any field name of any room message. */
+type ServerMessageField = FieldOf<RoomServerMessage>;
+
+function msgField(o: Obj, key: ServerMessageField): unknown {
+  return field(o, key);
+}
+
 /** Coordinates, times and counts beyond this are not plausible on this wire. */
 const MAX_MAGNITUDE = 1e13;
 
@@ -298,14 +322,14 @@ export function namesBaseObjectProperty(value: unknown): boolean {
  */
 export function sanitizeSeat(raw: unknown): RoomSeat | null {
   if (!isObj(raw)) return null;
-  const slot = slotOf(field(raw, 'slot'));
+  const slot = slotOf(get<WireSeat>(raw, 'slot'));
   if (slot === undefined) return null;
-  const traits = traitsFromOutside(field(raw, 'traits'));
+  const traits = traitsFromOutside(get<WireSeat>(raw, 'traits'));
   const defaults = defaultTraits();
   for (const key of TRAIT_KEYS) {
     if (namesBaseObjectProperty(traits[key])) (traits as unknown as Obj)[key] = defaults[key];
   }
-  const gearRaw = field(raw, 'gear');
+  const gearRaw = get<WireSeat>(raw, 'gear');
   const gear = Array.isArray(gearRaw)
     ? gearRaw
         .filter(
@@ -314,21 +338,21 @@ export function sanitizeSeat(raw: unknown): RoomSeat | null {
         )
         .slice(0, MAX_SEAT_GEAR)
     : [];
-  const arsenalRaw = field(raw, 'arsenal');
+  const arsenalRaw = get<WireSeat>(raw, 'arsenal');
   const arsenal = Array.isArray(arsenalRaw)
     ? [...new Set(arsenalRaw.map(weaponRow).filter((w): w is number => w !== undefined))]
     : [];
-  const wallet = field(raw, 'wallet');
-  const bot = field(raw, 'bot') === true;
+  const wallet = get<WireSeat>(raw, 'wallet');
+  const bot = get<WireSeat>(raw, 'bot') === true;
   return {
     slot,
-    name: text(field(raw, 'name'), MAX_SEAT_NAME) ?? '',
+    name: text(get<WireSeat>(raw, 'name'), MAX_SEAT_NAME) ?? '',
     wallet: !bot && typeof wallet === 'string' && BASE58_ADDRESS.test(wallet) ? wallet : null,
     bot,
-    ready: field(raw, 'ready') === true,
+    ready: get<WireSeat>(raw, 'ready') === true,
     traits,
     arsenal,
-    weapon: weaponRow(field(raw, 'weapon')) ?? -1,
+    weapon: weaponRow(get<WireSeat>(raw, 'weapon')) ?? -1,
     gear,
   };
 }
@@ -339,16 +363,16 @@ export function sanitizeSeat(raw: unknown): RoomSeat | null {
 
 export function parseStateFrame(raw: unknown): StateFrame | null {
   if (!isObj(raw)) return null;
-  const s = slotOf(field(raw, 's'));
-  const x = finite(field(raw, 'x'));
-  const y = finite(field(raw, 'y'));
-  const vx = finite(field(raw, 'vx'));
-  const vy = finite(field(raw, 'vy'));
-  const f = finite(field(raw, 'f'));
-  const ax = finite(field(raw, 'ax'));
-  const ay = finite(field(raw, 'ay'));
-  const w = weaponRow(field(raw, 'w'));
-  const ts = finite(field(raw, 'ts'));
+  const s = slotOf(get<WireStateFrame>(raw, 's'));
+  const x = finite(get<WireStateFrame>(raw, 'x'));
+  const y = finite(get<WireStateFrame>(raw, 'y'));
+  const vx = finite(get<WireStateFrame>(raw, 'vx'));
+  const vy = finite(get<WireStateFrame>(raw, 'vy'));
+  const f = finite(get<WireStateFrame>(raw, 'f'));
+  const ax = finite(get<WireStateFrame>(raw, 'ax'));
+  const ay = finite(get<WireStateFrame>(raw, 'ay'));
+  const w = weaponRow(get<WireStateFrame>(raw, 'w'));
+  const ts = finite(get<WireStateFrame>(raw, 'ts'));
   if (
     s === undefined ||
     x === undefined ||
@@ -372,11 +396,11 @@ export function parseStateFrame(raw: unknown): StateFrame | null {
     ax,
     ay,
     w,
-    c: flag(field(raw, 'c')),
-    t: flag(field(raw, 't')),
-    d: flag(field(raw, 'd')),
-    r: flag(field(raw, 'r')),
-    g: flag(field(raw, 'g')),
+    c: flag(get<WireStateFrame>(raw, 'c')),
+    t: flag(get<WireStateFrame>(raw, 't')),
+    d: flag(get<WireStateFrame>(raw, 'd')),
+    r: flag(get<WireStateFrame>(raw, 'r')),
+    g: flag(get<WireStateFrame>(raw, 'g')),
     ts,
   };
 }
@@ -390,8 +414,8 @@ export const MAX_EVENT_LIST = 32;
 /** A gameplay event: kind and slot checked; other fields kept only as finite numbers, short texts or short number lists. */
 export function parseGameEvent(raw: unknown): GameEvent | null {
   if (!isObj(raw)) return null;
-  const k = field(raw, 'k');
-  const s = slotOf(field(raw, 's'));
+  const k = get<WireGameEvent>(raw, 'k');
+  const s = slotOf(get<WireGameEvent>(raw, 's'));
   if (typeof k !== 'string' || k.length === 0 || k.length > MAX_EVENT_KIND || s === undefined) return null;
   const event: GameEvent = Object.create(null);
   event.k = k;
@@ -421,10 +445,10 @@ function parseScores(raw: unknown): Map<number, RoomScore> | undefined {
     const row = raw[key];
     if (slot === undefined || !isObj(row)) continue;
     scores.set(slot, {
-      score: finite(field(row, 'score')) ?? 0,
-      kills: finite(field(row, 'kills')) ?? 0,
-      deaths: finite(field(row, 'deaths')) ?? 0,
-      hp: finite(field(row, 'hp')) ?? 0,
+      score: finite(get<WireScore>(row, 'score')) ?? 0,
+      kills: finite(get<WireScore>(row, 'kills')) ?? 0,
+      deaths: finite(get<WireScore>(row, 'deaths')) ?? 0,
+      hp: finite(get<WireScore>(row, 'hp')) ?? 0,
     });
   }
   return scores;
@@ -435,27 +459,27 @@ const MAX_ZONE_INDEX = 63;
 
 function parseZone(raw: unknown): RoomZone | null {
   if (!isObj(raw)) return null;
-  const idx = int(field(raw, 'idx'), 0, MAX_ZONE_INDEX);
-  const endsAt = finite(field(raw, 'endsAt'));
+  const idx = int(get<WireZone>(raw, 'idx'), 0, MAX_ZONE_INDEX);
+  const endsAt = finite(get<WireZone>(raw, 'endsAt'));
   return idx === undefined || endsAt === undefined ? null : { idx, endsAt };
 }
 
 function parsePhaseFields(raw: Obj): RoomPhaseFields {
   return {
-    countdownAt: timeOrNull(field(raw, 'countdownAt')),
-    startsAt: timeOrNull(field(raw, 'startsAt')),
-    endsAt: timeOrNull(field(raw, 'endsAt')),
-    lockUntil: timeOrNull(field(raw, 'lockUntil')),
-    stakesExpected: int(field(raw, 'stakesExpected'), 0, MAX_ROOM_SLOTS) ?? 0,
-    stakesConfirmed: int(field(raw, 'stakesConfirmed'), 0, MAX_ROOM_SLOTS) ?? 0,
+    countdownAt: timeOrNull(get<WirePhaseFields>(raw, 'countdownAt')),
+    startsAt: timeOrNull(get<WirePhaseFields>(raw, 'startsAt')),
+    endsAt: timeOrNull(get<WirePhaseFields>(raw, 'endsAt')),
+    lockUntil: timeOrNull(get<WirePhaseFields>(raw, 'lockUntil')),
+    stakesExpected: int(get<WirePhaseFields>(raw, 'stakesExpected'), 0, MAX_ROOM_SLOTS) ?? 0,
+    stakesConfirmed: int(get<WirePhaseFields>(raw, 'stakesConfirmed'), 0, MAX_ROOM_SLOTS) ?? 0,
   };
 }
 
 function parseAdmission(raw: unknown): AdmissionTicket | null {
   if (!isObj(raw)) return null;
-  const matchId = matchIdOf(field(raw, 'matchId'));
-  const expiresAt = finite(field(raw, 'expiresAt'));
-  const signature = field(raw, 'signature');
+  const matchId = matchIdOf(get<WireAdmission>(raw, 'matchId'));
+  const expiresAt = finite(get<WireAdmission>(raw, 'expiresAt'));
+  const signature = get<WireAdmission>(raw, 'signature');
   if (matchId === null || expiresAt === undefined || typeof signature !== 'string') return null;
   if (signature.length === 0 || signature.length > 256) return null;
   return { matchId, expiresAt, signature };
@@ -463,15 +487,15 @@ function parseAdmission(raw: unknown): AdmissionTicket | null {
 
 function parseRoomRecord(raw: unknown): RoomRecord {
   const o = isObj(raw) ? raw : {};
-  const id = field(o, 'id');
-  const mode = field(o, 'mode');
-  const tier = field(o, 'tier');
+  const id = get<WireRoomRecord>(o, 'id');
+  const mode = get<WireRoomRecord>(o, 'mode');
+  const tier = get<WireRoomRecord>(o, 'tier');
   return {
     id: typeof id === 'string' ? id : null,
     mode: isMode(mode) ? mode : DEFAULT_ROOM_MODE,
     tier: isTierId(tier) ? tier : null,
-    matchId: matchIdOf(field(o, 'matchId')),
-    capacity: int(field(o, 'capacity'), 1, MAX_ROOM_SLOTS) ?? DEFAULT_CAPACITY,
+    matchId: matchIdOf(get<WireRoomRecord>(o, 'matchId')),
+    capacity: int(get<WireRoomRecord>(o, 'capacity'), 1, MAX_ROOM_SLOTS) ?? DEFAULT_CAPACITY,
   };
 }
 
@@ -480,13 +504,13 @@ function parseRanking(raw: unknown): RoomRankingRow[] | undefined {
   const rows: RoomRankingRow[] = [];
   for (const row of raw) {
     if (!isObj(row)) return undefined;
-    const slot = slotOf(field(row, 'slot'));
+    const slot = slotOf(get<WireRankingRow>(row, 'slot'));
     if (slot === undefined) return undefined;
-    const payout = finite(field(row, 'payout')) ?? 0;
+    const payout = finite(get<WireRankingRow>(row, 'payout')) ?? 0;
     rows.push({
       slot,
-      kills: finite(field(row, 'kills')) ?? 0,
-      score: finite(field(row, 'score')) ?? 0,
+      kills: finite(get<WireRankingRow>(row, 'kills')) ?? 0,
+      score: finite(get<WireRankingRow>(row, 'score')) ?? 0,
       payout: payout > 0 ? payout : 0,
     });
   }
@@ -520,9 +544,9 @@ export function parseRoomMessage(data: unknown): InboundRoomMessage | null {
 }
 
 function readMessage(m: Obj): InboundRoomMessage | null {
-  switch (field(m, 'type')) {
+  switch (msgField(m, 'type')) {
     case ROOM_MSG.challenge: {
-      const nonce = field(m, 'nonce');
+      const nonce = msgField(m, 'nonce');
       return typeof nonce === 'string' && ROOM_NONCE_PATTERN.test(nonce)
         ? { type: ROOM_MSG.challenge, nonce }
         : null;
@@ -530,52 +554,52 @@ function readMessage(m: Obj): InboundRoomMessage | null {
     case ROOM_MSG.welcome:
       return readWelcome(m);
     case ROOM_MSG.seat: {
-      const seat = sanitizeSeat(field(m, 'seat'));
+      const seat = sanitizeSeat(msgField(m, 'seat'));
       return seat ? { type: ROOM_MSG.seat, seat } : null;
     }
     case ROOM_MSG.seatUpdate: {
-      const slot = slotOf(field(m, 'slot'));
+      const slot = slotOf(msgField(m, 'slot'));
       if (slot === undefined) return null;
-      const rawSeat = field(m, 'seat');
+      const rawSeat = msgField(m, 'seat');
       if (rawSeat === null || rawSeat === undefined) return { type: ROOM_MSG.seatUpdate, slot, seat: null };
       const seat = sanitizeSeat(rawSeat);
       return seat && seat.slot === slot ? { type: ROOM_MSG.seatUpdate, slot, seat } : null;
     }
     case ROOM_MSG.host: {
-      const slot = int(field(m, 'slot'), -1, MAX_ROOM_SLOTS - 1);
+      const slot = int(msgField(m, 'slot'), -1, MAX_ROOM_SLOTS - 1);
       return slot === undefined ? null : { type: ROOM_MSG.host, slot };
     }
     case ROOM_MSG.phase: {
-      const phase = field(m, 'phase');
+      const phase = msgField(m, 'phase');
       return isPhase(phase) ? { type: ROOM_MSG.phase, phase, fields: parsePhaseFields(m) } : null;
     }
     case ROOM_MSG.frames: {
-      const from = slotOf(field(m, 'from'));
-      const list = field(m, 'f');
+      const from = slotOf(msgField(m, 'from'));
+      const list = msgField(m, 'f');
       if (from === undefined || !Array.isArray(list) || list.length > MAX_ROOM_SLOTS) return null;
       const f = list.map(parseStateFrame).filter((x): x is StateFrame => x !== null);
       return { type: ROOM_MSG.frames, from, f };
     }
     case ROOM_MSG.event: {
-      const e = parseGameEvent(field(m, 'e'));
-      return e ? { type: ROOM_MSG.event, e, at: timeOrNull(field(m, 'at')) } : null;
+      const e = parseGameEvent(msgField(m, 'e'));
+      return e ? { type: ROOM_MSG.event, e, at: timeOrNull(msgField(m, 'at')) } : null;
     }
     case ROOM_MSG.hp: {
-      const s = slotOf(field(m, 's'));
-      const hp = finite(field(m, 'hp'));
-      const a = int(field(m, 'a'), -1, MAX_ROOM_SLOTS - 1);
+      const s = slotOf(msgField(m, 's'));
+      const hp = finite(msgField(m, 'hp'));
+      const a = int(msgField(m, 'a'), -1, MAX_ROOM_SLOTS - 1);
       if (s === undefined || hp === undefined || a === undefined) return null;
-      return { type: ROOM_MSG.hp, s, hp, a, dot: field(m, 'dot') === true || field(m, 'dot') === 1 };
+      return { type: ROOM_MSG.hp, s, hp, a, dot: msgField(m, 'dot') === true || msgField(m, 'dot') === 1 };
     }
     case ROOM_MSG.kill: {
-      const v = slotOf(field(m, 'v'));
-      const a = int(field(m, 'a'), -1, MAX_ROOM_SLOTS - 1);
-      const respawnAt = finite(field(m, 'respawnAt'));
+      const v = slotOf(msgField(m, 'v'));
+      const a = int(msgField(m, 'a'), -1, MAX_ROOM_SLOTS - 1);
+      const respawnAt = finite(msgField(m, 'respawnAt'));
       if (v === undefined || a === undefined || respawnAt === undefined) return null;
       return { type: ROOM_MSG.kill, v, a, respawnAt };
     }
     case ROOM_MSG.scores: {
-      const scores = parseScores(field(m, 'scores'));
+      const scores = parseScores(msgField(m, 'scores'));
       return scores ? { type: ROOM_MSG.scores, scores } : null;
     }
     case ROOM_MSG.zone: {
@@ -583,26 +607,26 @@ function readMessage(m: Obj): InboundRoomMessage | null {
       return zone ? { type: ROOM_MSG.zone, ...zone } : null;
     }
     case ROOM_MSG.result: {
-      const ranking = parseRanking(field(m, 'ranking'));
+      const ranking = parseRanking(msgField(m, 'ranking'));
       if (!ranking) return null;
-      const signature = field(m, 'signature');
+      const signature = msgField(m, 'signature');
       return {
         type: ROOM_MSG.result,
         ranking,
-        pool: nonNegative(field(m, 'pool')),
-        fee: nonNegative(field(m, 'fee')),
-        matchId: matchIdOf(field(m, 'matchId')),
+        pool: nonNegative(msgField(m, 'pool')),
+        fee: nonNegative(msgField(m, 'fee')),
+        matchId: matchIdOf(msgField(m, 'matchId')),
         signature: typeof signature === 'string' && signature.length <= 256 ? signature : null,
       };
     }
     case ROOM_MSG.pong: {
-      const t = finite(field(m, 't'));
-      const serverTime = finite(field(m, 'serverTime'));
+      const t = finite(msgField(m, 't'));
+      const serverTime = finite(msgField(m, 'serverTime'));
       return t === undefined || serverTime === undefined ? null : { type: ROOM_MSG.pong, t, serverTime };
     }
     case ROOM_MSG.error: {
-      const msg = text(field(m, 'msg'), MAX_ERROR_TEXT);
-      return msg === undefined ? null : { type: ROOM_MSG.error, msg, fatal: field(m, 'fatal') === true };
+      const msg = text(msgField(m, 'msg'), MAX_ERROR_TEXT);
+      return msg === undefined ? null : { type: ROOM_MSG.error, msg, fatal: msgField(m, 'fatal') === true };
     }
     case ROOM_MSG.leaveAck:
       return { type: ROOM_MSG.leaveAck };
@@ -612,29 +636,29 @@ function readMessage(m: Obj): InboundRoomMessage | null {
 }
 
 function readWelcome(m: Obj): WelcomeData | null {
-  const slot = slotOf(field(m, 'slot'));
-  const serverTime = finite(field(m, 'serverTime'));
-  const phase = field(m, 'phase');
-  const seatsRaw = field(m, 'seats');
+  const slot = slotOf(get<WireWelcome>(m, 'slot'));
+  const serverTime = finite(get<WireWelcome>(m, 'serverTime'));
+  const phase = get<WireWelcome>(m, 'phase');
+  const seatsRaw = get<WireWelcome>(m, 'seats');
   if (slot === undefined || serverTime === undefined || !isPhase(phase)) return null;
   if (!Array.isArray(seatsRaw) || seatsRaw.length > MAX_ROOM_SLOTS) return null;
   const seats = seatsRaw.map(sanitizeSeat).filter((s): s is RoomSeat => s !== null);
-  const at = field(m, 'at');
+  const at = get<WireWelcome>(m, 'at');
   const x = isObj(at) ? finite(field(at, 'x')) : undefined;
   const y = isObj(at) ? finite(field(at, 'y')) : undefined;
   return {
     type: ROOM_MSG.welcome,
     slot,
-    room: parseRoomRecord(field(m, 'room')),
-    admission: parseAdmission(field(m, 'admission')),
-    host: int(field(m, 'host'), -1, MAX_ROOM_SLOTS - 1) ?? -1,
+    room: parseRoomRecord(get<WireWelcome>(m, 'room')),
+    admission: parseAdmission(get<WireWelcome>(m, 'admission')),
+    host: int(get<WireWelcome>(m, 'host'), -1, MAX_ROOM_SLOTS - 1) ?? -1,
     phase,
     fields: parsePhaseFields(m),
     serverTime,
     seats,
-    scores: parseScores(field(m, 'scores')) ?? new Map(),
-    zone: parseZone(field(m, 'zone')),
-    n: finite(field(m, 'n')) ?? 0,
+    scores: parseScores(get<WireWelcome>(m, 'scores')) ?? new Map(),
+    zone: parseZone(get<WireWelcome>(m, 'zone')),
+    n: finite(get<WireWelcome>(m, 'n')) ?? 0,
     spawn: x !== undefined && y !== undefined ? { x, y } : null,
   };
 }

@@ -218,21 +218,174 @@ export const MAX_ROOM_MESSAGE_CHARS = 256 * 1024;
 /** Most seats a room may hold; slots are whole numbers below it. */
 export const MAX_ROOM_SLOTS = 64;
 
-// ---------------------------------------------------------------------------------------------
-// Game server: free-play rewards (docs/protocol.md "Free-play rewards")
-// ---------------------------------------------------------------------------------------------
+// Room messages as a correct room sends and reads them. The client checks every field of what it
+// receives (src/shell/roomMessages.ts reads through these names); the test peer sends these shapes.
 
-/** POST {freePlay, wallet, session, rank?, elapsedMs?, rewardVersion, proof}. */
-export const FREE_PLAY_PATH = '/api/free-play';
-/** The request kinds: register a session before its match, claim its finished result. */
-export const FREE_PLAY_KINDS = { start: 'start', claim: 'claim' } as const;
-export type FreePlayKind = (typeof FREE_PLAY_KINDS)[keyof typeof FREE_PLAY_KINDS];
-/** The proof's action is this prefix followed by the kind. */
-export const FREE_PLAY_ACTION_PREFIX = 'free_play_';
-/** Body and answer fields: the kind; the echoed session id; the wallet's skull total; the grant. */
-export const FREE_PLAY_FIELDS = {
-  kind: 'freePlay',
-  session: 'session',
-  total: 'total',
-  granted: 'granted',
-} as const;
+/** A seat: a player or a bot the host simulates. */
+export interface WireSeat {
+  slot: number;
+  name: string;
+  /** Base58 address; null for bots. */
+  wallet: string | null;
+  bot: boolean;
+  ready: boolean;
+  traits: unknown;
+  arsenal: number[];
+  weapon: number;
+  gear: string[];
+}
+
+/** Server times (ms, null when unknown) and counts sent with every phase. */
+export interface WirePhaseFields {
+  countdownAt: number | null;
+  startsAt: number | null;
+  endsAt: number | null;
+  lockUntil: number | null;
+  stakesExpected: number;
+  stakesConfirmed: number;
+}
+
+export interface WireRoomRecord {
+  id: string;
+  mode: RoomMode;
+  tier: string | null;
+  matchId: string | number | null;
+  capacity: number;
+}
+
+export interface WireAdmission {
+  matchId: string | number;
+  /** Unix seconds. */
+  expiresAt: number;
+  signature: string;
+}
+
+export interface WireScore {
+  score: number;
+  kills: number;
+  deaths: number;
+  hp: number;
+}
+
+export interface WireZone {
+  idx: number;
+  endsAt: number;
+}
+
+export interface WireRankingRow {
+  slot: number;
+  kills: number;
+  score: number;
+  /** Token units. */
+  payout: number;
+}
+
+export interface WireStateFrame {
+  s: number;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  f: number;
+  ax: number;
+  ay: number;
+  w: number;
+  c: number;
+  t: number;
+  d: number;
+  r: number;
+  g: number;
+  ts: number;
+}
+
+/** A gameplay event: kind word, the fighter's slot, and the kind's own fields. */
+export interface WireGameEvent {
+  k: string;
+  s: number;
+  [field: string]: unknown;
+}
+
+export type WireWelcome = {
+  type: typeof ROOM_MSG.welcome;
+  slot: number;
+  room: WireRoomRecord;
+  admission?: WireAdmission | null;
+  host: number;
+  phase: RoomPhase;
+  serverTime: number;
+  seats: WireSeat[];
+  /** Keyed by slot ("3"). */
+  scores: Record<string, WireScore>;
+  zone: WireZone | null;
+  /** The room's welcome number. */
+  n: number;
+  /** Spawn point (px). */
+  at?: { x: number; y: number };
+} & Partial<WirePhaseFields>;
+
+/** Room → client. */
+export type RoomServerMessage =
+  | { type: typeof ROOM_MSG.challenge; nonce: string }
+  | WireWelcome
+  | { type: typeof ROOM_MSG.seat; seat: WireSeat }
+  | { type: typeof ROOM_MSG.seatUpdate; slot: number; seat: WireSeat | null }
+  | { type: typeof ROOM_MSG.host; slot: number }
+  | ({ type: typeof ROOM_MSG.phase; phase: RoomPhase } & Partial<WirePhaseFields>)
+  | { type: typeof ROOM_MSG.frames; from: number; f: WireStateFrame[] }
+  | { type: typeof ROOM_MSG.event; e: WireGameEvent; at: number }
+  | { type: typeof ROOM_MSG.hp; s: number; hp: number; a: number; dot: boolean }
+  | { type: typeof ROOM_MSG.kill; v: number; a: number; respawnAt: number }
+  | { type: typeof ROOM_MSG.scores; scores: Record<string, WireScore> }
+  | ({ type: typeof ROOM_MSG.zone } & WireZone)
+  | {
+      type: typeof ROOM_MSG.result;
+      ranking: WireRankingRow[];
+      pool: number;
+      fee: number;
+      matchId: string | number | null;
+      signature?: string;
+    }
+  | { type: typeof ROOM_MSG.pong; t: number; serverTime: number }
+  | { type: typeof ROOM_MSG.error; msg: string; fatal: boolean }
+  | { type: typeof ROOM_MSG.leaveAck };
+
+export interface WireJoin {
+  type: typeof ROOM_MSG.join;
+  v: typeof ROOM_PROTOCOL_VERSION;
+  sim: typeof ROOM_SIM_VERSION;
+  wallet: string;
+  /** base64 ed25519 signature of the join text. */
+  sig: string;
+  /** The client's clock (ms). */
+  issued: number;
+  nonce: string;
+  name: string;
+  traits: unknown;
+  arsenal: number[];
+  weapon: number;
+  gear: string[];
+  /** The sign-in identity token, when there is one. */
+  idt?: string;
+}
+
+/** Client → room. */
+export type RoomClientMessage =
+  | WireJoin
+  | { type: typeof ROOM_MSG.ping; t: number }
+  | { type: typeof ROOM_MSG.frames; f: readonly WireStateFrame[] }
+  | { type: typeof ROOM_MSG.event; e: WireGameEvent }
+  | {
+      type: typeof ROOM_MSG.hit;
+      v: number;
+      a: number;
+      d: number;
+      dot: boolean;
+      e?: number;
+      k?: string;
+      w?: number;
+    }
+  | { type: typeof ROOM_MSG.ready }
+  | { type: typeof ROOM_MSG.frameStats; fps: number; rs: number }
+  | { type: typeof ROOM_MSG.hitch; ms: number; rats: number; left: number }
+  | { type: typeof ROOM_MSG.gl; ev: string }
+  | { type: typeof ROOM_MSG.leave };
