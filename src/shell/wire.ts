@@ -389,3 +389,22 @@ export type RoomClientMessage =
   | { type: typeof ROOM_MSG.hitch; ms: number; rats: number; left: number }
   | { type: typeof ROOM_MSG.gl; ev: string }
   | { type: typeof ROOM_MSG.leave };
+
+// ---------------------------------------------------------------------------------------------
+// Game server: free-play rewards (docs/protocol.md "Free-play rewards")
+// ---------------------------------------------------------------------------------------------
+
+/** POST {freePlay, wallet, session, rank?, elapsedMs?, rewardVersion, proof}. */
+export const FREE_PLAY_PATH = '/api/free-play';
+/** The request kinds: register a session before its match, claim its finished result. */
+export const FREE_PLAY_KINDS = { start: 'start', claim: 'claim' } as const;
+export type FreePlayKind = (typeof FREE_PLAY_KINDS)[keyof typeof FREE_PLAY_KINDS];
+/** The proof's action is this prefix followed by the kind. */
+export const FREE_PLAY_ACTION_PREFIX = 'free_play_';
+/** Body and answer fields: the kind; the echoed session id; the wallet's skull total; the grant. */
+export const FREE_PLAY_FIELDS = {
+  kind: 'freePlay',
+  session: 'session',
+  total: 'total',
+  granted: 'granted',
+} as const;
