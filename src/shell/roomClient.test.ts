@@ -209,6 +209,16 @@ describe('joining a room', () => {
     expect(peer.rooms.get('r1')!.connections).toBe(0);
   });
 
+  it('settles a pending connect when the client is closed', async () => {
+    const room = peer.room('r1');
+    room.holdChallenge = true;
+    const { c } = client('r1');
+    const joining = c.connect();
+    await until(() => room.connections === 1, 'connection');
+    c.close();
+    await expect(joining).rejects.toThrow(ROOM_CLOSED_TEXT);
+  });
+
   it('answers one challenge per socket, and joins again on every reconnect', async () => {
     const room = peer.room('r1');
     const { timers } = recordingTimers();

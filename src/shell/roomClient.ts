@@ -191,6 +191,7 @@ export class RoomClient {
   private heartbeat: unknown = null;
   private reconnectTimer: unknown = null;
   private connecting: Promise<void> | null = null;
+  private abandonConnect: (() => void) | null = null;
   private readonly signer: RoomSigner;
   private readonly Socket: RoomSocketConstructor | undefined;
   private readonly endpoints: RoomEndpoints | null;
@@ -294,8 +295,11 @@ export class RoomClient {
     const fail = (error: Error) => {
       if (settled) return;
       settled = true;
+      this.abandonConnect = null;
       reject(error);
     };
+    // A close() while this connect is pending settles it (its socket's events are ignored then).
+    this.abandonConnect = () => fail(new Error(ROOM_CLOSED_TEXT));
 
     socket.onmessage = (event: MessageEvent) => {
       if (this.socket !== socket) return;
@@ -322,6 +326,7 @@ export class RoomClient {
         this.joined = true;
         settled = true;
         resolved = true;
+        this.abandonConnect = null;
         resolve();
         this.connected = true;
         this.startHeartbeat();
@@ -618,6 +623,7 @@ export class RoomClient {
         // Already closing.
       }
     }
+    this.abandonConnect?.();
     this.listeners.clear();
   }
 }

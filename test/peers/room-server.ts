@@ -91,6 +91,8 @@ export interface PeerRoom {
   refuse: JoinRefusal | null;
   /** The next n connections are cut at once (an abnormal close, before any challenge). */
   dropConnections: number;
+  /** While true, new connections get no challenge (the join never starts). */
+  holdChallenge: boolean;
   /** Socket connections made to this room so far. */
   connections: number;
   /** A leave is answered with this non-fatal error text instead of its acknowledgement. */
@@ -210,6 +212,7 @@ export async function startRoomServer(options: { port?: number } = {}): Promise<
       refuse: null,
       dropConnections: 0,
       connections: 0,
+      holdChallenge: false,
       refuseLeave: null,
       holdLeave: false,
       serverNow: () => Date.now() + room.clockOffsetMs,
@@ -487,7 +490,7 @@ export async function startRoomServer(options: { port?: number } = {}): Promise<
       ws.on('close', () => {
         if (slot >= 0 && room.sockets.get(slot) === ws) room.sockets.delete(slot);
       });
-      ws.send(JSON.stringify({ type: ROOM_MSG.challenge, nonce }));
+      if (!room.holdChallenge) ws.send(JSON.stringify({ type: ROOM_MSG.challenge, nonce }));
     });
   });
 
