@@ -12,6 +12,7 @@ import { getSettings, resetSettings } from './settings';
 import { localSnapshot } from './accountSync';
 import { defaultSettings } from './settings';
 import { defaultLoadout, DEFAULT_STATS } from './records';
+import { HISTORY_KEY, STATS_KEY } from './appStateRecords';
 import type { RoomSocketConstructor } from './roomClient';
 import { startRoomServer, type RoomServerPeer } from '../../test/peers/room-server';
 import { startGameServer, type GameServerPeer } from '../../test/peers/game-server';
@@ -266,6 +267,44 @@ describe('account sync through the application state', () => {
     await vi.waitFor(() => expect(app.get().accountSynced).toBe(true));
     expect(getSettings()).toMatchObject({ musicVolume: 0.2, defaultZoom: 2.6 });
     expect(app.get()).toMatchObject({ guideSeen: true, skulls: 300, tierPlays: { t1: 3 } });
+    app.unmount();
+  });
+
+  it('settles a pending paid match from the database at once, and counts it in the stats', async () => {
+    const me = player();
+    db.views.set('characters', []);
+    db.views.set('owned_items', []);
+    db.views.set('player_skulls', []);
+    db.views.set('match_results', [
+      { match_id: '4242', wallet: me.address, rank: 1, payout: 25, skulls: 100 },
+      { match_id: '4242', wallet: player().address, rank: 2, payout: 0, skulls: 90 },
+    ]);
+    setStorageScope(me.address);
+    writeSigned(HISTORY_KEY, [
+      {
+        id: `m_${(T - 3_600_000).toString(36)}`,
+        entry: 10,
+        matchId: '4242',
+        won: false,
+        delta: -10,
+        pending: true,
+      },
+    ]);
+    writeSigned(STATS_KEY, { kills: 3, matchesPlayed: 1, winRate: 0, totalEarnings: 0 });
+    setStorageScope(null);
+    const app = mount(walletSource(me), {
+      chainMode: false,
+      databaseOn: true,
+      database: { url: db.url, key: db.key, cluster: 'devnet' },
+      server: { base: server.url, cluster: server.cluster, databaseOn: true },
+      now: () => clock,
+      makePracticeEconomy: () => new PracticeEconomy(instant),
+    });
+    await vi.waitFor(() =>
+      expect(app.get().history[0]).toMatchObject({ matchId: '4242', won: true, delta: 15 }),
+    );
+    expect(app.get().history[0]).not.toHaveProperty('pending');
+    expect(app.get().stats).toMatchObject({ matchesPlayed: 1, winRate: 1, totalEarnings: 15 });
     app.unmount();
   });
 });
