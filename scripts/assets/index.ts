@@ -4,6 +4,7 @@ import { uiPictures } from './ui';
 import { rigsGenerator } from './rigs';
 import { audioGenerator } from './audio';
 import { itemsGenerator } from './items';
+import { frontDoorGenerator } from './frontDoor';
 
 export interface AssetContext {
   /** The project's root folder. */
@@ -33,4 +34,5 @@ export const GENERATORS: AssetGenerator[] = [
   rigsGenerator,
   audioGenerator,
   itemsGenerator,
+  frontDoorGenerator,
 ];

@@ -75,6 +75,15 @@ export class ArcadeBodyPort implements BodyPort {
     this.body.setSize(width, height, false);
     this.body.setOffset(offsetX, offsetY);
   }
+  /** Moves the sprite (the body follows it on the next step) and the body, so reads this frame agree. */
+  moveBy(dx: number, dy: number): void {
+    const sprite = this.body.gameObject as unknown as { x: number; y: number };
+    sprite.x += dx;
+    sprite.y += dy;
+    this.body.x += dx;
+    this.body.y += dy;
+    this.body.updateCenter();
+  }
   /** The engine's reset places the sprite; the port's (x, y) is the body's centre. */
   reset(x: number, y: number): void {
     const sprite = this.body.gameObject as unknown as { x: number; y: number };

@@ -5,6 +5,8 @@
 // so the world can be looked at before the fighters, zones, room and camera exist.
 import type { MapPoint } from '../maps';
 import type { ArenaRoomPort, RosterEntry } from '../sim/config';
+import { BoxBody } from '../sim/boxPhysics';
+import { createFighterRecord } from '../sim/fighter';
 import type { Fighter } from '../sim/records';
 import type { ArenaScene } from './ArenaScene';
 
@@ -51,9 +53,14 @@ function placeholderLateSpawnPoint(): MapPoint | null {
   return null;
 }
 
-/** PLACEHOLDER until the fighters' rules: a bare record at its spawn point, with no body. */
-function placeholderCreateFighter(_scene: ArenaScene, entry: RosterEntry, index: number): Fighter {
-  return { idx: index, name: entry.name, isPlayer: index === 0, slot: entry.slot ?? -1, score: 0, kills: 0 };
+/** PLACEHOLDER until the fighters' views: a record at its spawn point on a body outside the engine. */
+function placeholderCreateFighter(
+  _scene: ArenaScene,
+  entry: RosterEntry,
+  index: number,
+  at: MapPoint | null,
+): Fighter {
+  return createFighterRecord(entry, index, new BoxBody(at?.x ?? 0, at?.y ?? 0, 28, 44));
 }
 
 function placeholderFighterColliders(): void {}

@@ -34,4 +34,6 @@ export interface BodyPort {
   setSizeKeepBottom(width: number, height: number): void;
   /** Places the centre at (x, y), stops it and clears the flags. */
   reset(x: number, y: number): void;
+  /** Shifts the body by (dx, dy) px, keeping its speed and flags (ramp snapping, floor clamp). */
+  moveBy(dx: number, dy: number): void;
 }

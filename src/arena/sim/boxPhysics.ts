@@ -73,6 +73,10 @@ export class BoxBody implements BodyPort {
     this.height = height;
     this.y = bottom - height / 2;
   }
+  moveBy(dx: number, dy: number): void {
+    this.x += dx;
+    this.y += dy;
+  }
   reset(x: number, y: number): void {
     this.x = x;
     this.y = y;

@@ -1,16 +1,8 @@
 // Records of the things a match holds. These are the least each needs for the world build; the
 // issues that own them (fighters, zones, gas, pickups) widen them here, keeping the names.
 
-/** One fighter (index = `idx`; 0 is the local player). Widened by the fighters' rules. */
-export interface Fighter {
-  idx: number;
-  name: string;
-  isPlayer: boolean;
-  /** Room slot, -1 offline. */
-  slot: number;
-  score: number;
-  kills: number;
-}
+/** One fighter (index = `idx`; 0 is the local player): the full record lives with the fighters' rules. */
+export type { Fighter } from './fighter';
 
 /** A capture zone. Widened by the zones' rules. */
 export interface ZoneState {

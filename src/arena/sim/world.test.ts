@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { HudState, resetHud } from '../../controls/inputState';
 import { mulberry32 } from '../../shell/random';
 import { ARENA_MAP, STREET_MAP, type MapPoint } from '../maps';
+import { defaultTraits } from '../../characters/traits';
 import { BoxBody, BoxPhysics } from './boxPhysics';
+import { createFighterRecord } from './fighter';
 import { rampHeightAt, rampStepBoxes, type RampSurface } from './geometry';
 import { buildSpawnQueue, nextSpawnPoint } from './spawn';
 import { MatchBoard } from './standings';
@@ -199,11 +201,13 @@ describe('match state and world build', () => {
 
   it('resumes an interrupted match: clock, own score and the rivals found by name', () => {
     const state = createMatchState();
-    state.fighters = [
-      { idx: 0, name: 'me', isPlayer: true, slot: -1, score: 0, kills: 0 },
-      { idx: 1, name: 'Rat A', isPlayer: false, slot: -1, score: 0, kills: 0 },
-      { idx: 2, name: 'Rat B', isPlayer: false, slot: -1, score: 0, kills: 0 },
-    ];
+    state.fighters = ['me', 'Rat A', 'Rat B'].map((name, i) =>
+      createFighterRecord(
+        { name, isPlayer: i === 0, traits: defaultTraits(), weaponIndex: 0, arsenal: [0] },
+        i,
+        new BoxBody(0, 0, 28, 44),
+      ),
+    );
     applyResume(
       state,
       {
