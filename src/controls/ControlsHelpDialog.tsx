@@ -1,24 +1,57 @@
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
 import type { InputMode } from './inputMode';
+import { FOCUS_TARGET_SELECTOR, HELP_KEYS, MENU_KEYS, PAD, SCORES_KEYS } from './useMatchInput';
 
 /** Where the keyboard focus goes back to when the help closes: the game area's focus target. */
-export const GAME_FOCUS_SELECTOR = '[data-game-focus], [data-arena-game]';
+export const GAME_FOCUS_SELECTOR = FOCUS_TARGET_SELECTOR;
 
-/** The in-match controls, one row each: action, keyboard key, pad button (standard layout names). */
+/** Names of the standard-layout pad buttons, by index. */
+const PAD_NAMES: readonly string[] = [
+  'A',
+  'B',
+  'X',
+  'Y',
+  'LB',
+  'RB',
+  'LT',
+  'RT',
+  'Back',
+  'Start',
+  'L3',
+  'R3',
+  'D-pad ↑',
+  'D-pad ↓',
+  'D-pad ←',
+  'D-pad →',
+];
+const pad = (i: number): string => PAD_NAMES[i] ?? `Button ${i}`;
+
+/** A physical key code as printed on the key. */
+export function keyName(code: string): string {
+  if (code === 'Escape') return 'Esc';
+  const m = /^(?:Key|Digit)(.)$/.exec(code);
+  return m ? m[1] : code;
+}
+const keys = (codes: readonly string[]): string => codes.map(keyName).join(' or ');
+
+/**
+ * The in-match controls, one row each: action, keyboard key, pad button. The menu keys and the
+ * pad buttons come from the input hook's own tables, so the help cannot drift from the bindings.
+ */
 export const CONTROLS_TABLE: readonly (readonly [action: string, keyboard: string, pad: string])[] =
   Object.freeze([
     ['Run', 'A / D or ← / →', 'Left stick'],
-    ['Jump and jetpack', 'W, ↑ or Space', 'A or LT (hold)'],
+    ['Jump and jetpack', 'W, ↑ or Space', `${pad(PAD.jump)} or ${pad(PAD.jet)} (hold)`],
     ['Crouch', 'S or ↓', 'Left stick down'],
     ['Aim', 'Mouse', 'Right stick'],
-    ['Fire, or swing the blade', 'Left mouse button', 'RT'],
-    ['Reload', 'R or right mouse button', 'X'],
-    ['Switch weapon', 'Q', 'Y'],
-    ['Throw grenade', 'G', 'LB'],
-    ['Zoom in / out', '+ / −', 'D-pad ↑ / ↓'],
-    ['Pause menu', 'Esc', 'Start'],
-    ['Scoreboard', 'Tab', 'Back'],
-    ['Controls help', 'H', 'Pause menu'],
+    ['Fire, or swing the blade', 'Left mouse button', pad(PAD.fire)],
+    ['Reload', 'R', pad(PAD.reload)],
+    ['Switch weapon', 'Q', pad(PAD.switchWeapon)],
+    ['Throw grenade', 'G or right mouse button', pad(PAD.grenade)],
+    ['Zoom in / out', '+ / −', `${pad(PAD.zoomIn)} / ${pad(PAD.zoomOut)}`],
+    ['Pause menu', keys(MENU_KEYS), pad(PAD.menu)],
+    ['Scoreboard', keys(SCORES_KEYS), pad(PAD.scores)],
+    ['Controls help', keys(HELP_KEYS), 'Pause menu'],
   ] as const);
 
 export const HELP_MODE_LINES: Readonly<Record<InputMode, string>> = Object.freeze({

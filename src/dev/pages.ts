@@ -11,4 +11,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   portraits: lazy(() => import('./PortraitsPage')),
   audio: lazy(() => import('./AudioPage')),
   room: lazy(() => import('./RoomPage')),
+  hud: lazy(() => import('./HudPage')),
 };
