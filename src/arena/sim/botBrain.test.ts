@@ -62,7 +62,13 @@ describe('target choice', () => {
     ['driven by the network', { puppet: true }],
     ['without a brain', { ai: null }],
   ])('counts no bot that is %s', (_, over) => {
-    const list = [fighter(0, 0), fighter(1, 300), fighter(2, -300), fighter(3, 0, {}, 900), fighter(4, 0, {}, 400)];
+    const list = [
+      fighter(0, 0),
+      fighter(1, 300),
+      fighter(2, -300),
+      fighter(3, 0, {}, 900),
+      fighter(4, 0, {}, 400),
+    ];
     for (const f of list.slice(1, 4)) f.ai!.targetIdx = 0;
     Object.assign(list[2], over);
     expect(botsOnPlayer(list)).toBe(2);

@@ -4,7 +4,14 @@
 import { BOT_TUNING, rollBotReflexes, rollRange } from '../botRoster';
 import type { RandomSource } from '../../shell/random';
 import { GRENADE_RADIUS, THROW_SPEED_MAX } from '../../shell/rules';
-import { GRENADE_DRAG_X, simulateThrow, throwOrigin, type Thrower, type ThrowWorld, type Velocity } from './throwModel';
+import {
+  GRENADE_DRAG_X,
+  simulateThrow,
+  throwOrigin,
+  type Thrower,
+  type ThrowWorld,
+  type Velocity,
+} from './throwModel';
 
 /** A bot's decision state (the fighter's `ai`). Times are scene ms, angles rad. */
 export interface BotBrain {
@@ -103,7 +110,8 @@ export function chooseTarget(fighters: readonly TargetCandidate[], self: TargetC
       other = i;
     }
   }
-  if (nearest === PLAYER_IDX && other >= 0 && botsOnPlayer(fighters) >= BOT_TUNING.maxBotsOnPlayer) return other;
+  if (nearest === PLAYER_IDX && other >= 0 && botsOnPlayer(fighters) >= BOT_TUNING.maxBotsOnPlayer)
+    return other;
   return nearest;
 }
 

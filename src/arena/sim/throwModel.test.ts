@@ -14,7 +14,12 @@ import {
 } from './throwModel';
 
 const GROUND: Solid = { l: 0, r: 4000, t: 1000, b: 1040 };
-const flat = (obstacles: Solid[] = [GROUND]): ThrowWorld => ({ obstacles, width: 4000, height: 1100, gravityY: 400 });
+const flat = (obstacles: Solid[] = [GROUND]): ThrowWorld => ({
+  obstacles,
+  width: 4000,
+  height: 1100,
+  gravityY: 400,
+});
 const thrower = (over: Partial<Thrower> = {}): Thrower => ({
   isPlayer: true,
   aimX: 1,

@@ -100,7 +100,8 @@ export function throwOrigin(f: Thrower, vx: number): Point {
  * `THROW_SPEED_MAX` (direction kept). Null when a part is not a finite number.
  */
 export function saneThrowVelocity(vx: unknown, vy: unknown): Velocity | null {
-  if (typeof vx !== 'number' || typeof vy !== 'number' || !Number.isFinite(vx) || !Number.isFinite(vy)) return null;
+  if (typeof vx !== 'number' || typeof vy !== 'number' || !Number.isFinite(vx) || !Number.isFinite(vy))
+    return null;
   const speed = Math.hypot(vx, vy);
   // The lob adds up to 150 px/s on top of the aimed speed, so an honest throw reaches a little
   // over the aimed maximum; the cap allows the full lob.
