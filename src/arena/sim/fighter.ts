@@ -5,7 +5,9 @@
 import type { Traits } from '../../characters/traits';
 import type { WeaponPose } from '../../characters/armGeometry';
 import { GRENADE_COUNT, MAX_FUEL, MAX_HP, WEAPONS } from '../../shell/rules';
+import { mulberry32, type RandomSource } from '../../shell/random';
 import type { BodyPort } from './body';
+import { newBotBrain, type BotBrain } from './botBrain';
 import type { RosterEntry } from './config';
 
 /** What a fighter shows: for animation and display. */
@@ -21,17 +23,8 @@ export interface WireState {
   grounded: boolean;
 }
 
-/**
- * PLACEHOLDER until the bots' rules: the brain every non-player fighter carries. The bots issue
- * replaces this type and `newPlaceholderBotBrain` with the real brain.
- */
-export interface BotBrain {
-  placeholder: true;
-}
-
-export function newPlaceholderBotBrain(): BotBrain {
-  return { placeholder: true };
-}
+/** Every non-player fighter's brain (the bots' rules). */
+export type { BotBrain } from './botBrain';
 
 /**
  * The figure container's transform (figure units are world px): position, rotation (rad),
@@ -197,6 +190,8 @@ export const restingLimbs = (): LimbPose => ({
 export interface NewFighterOptions {
   /** Driven by the network (the room sync decides). */
   puppet?: boolean;
+  /** Draws a bot's reflexes; without one they come from a source seeded by the index. */
+  random?: RandomSource;
 }
 
 /** A fresh record for roster entry `entry` at list index `idx`, on a body already placed. */
@@ -273,7 +268,7 @@ export function createFighterRecord(
     thrusting: false,
     state: 'airborne',
     fallVy: 0,
-    ai: entry.isPlayer ? null : newPlaceholderBotBrain(),
+    ai: entry.isPlayer ? null : newBotBrain(options.random ?? mulberry32(idx + 1)),
   };
 }
 
