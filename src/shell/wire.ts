@@ -390,6 +390,25 @@ export type RoomClientMessage =
   | { type: typeof ROOM_MSG.gl; ev: string }
   | { type: typeof ROOM_MSG.leave };
 
+/** `k` of each gameplay event (`ev` messages, both ways); `s` is always the fighter's slot. */
+export const GAME_EVENT_KIND = {
+  /** `w`, `x`, `y` (muzzle), `a` (shot angles, rad), `px`, `py` (body centre), `id`. */
+  fire: 'fire',
+  /** `x`, `y` (throw point), `vx`, `vy` (px/s), `id`. */
+  grenade: 'nade',
+  /** `id` (swing id). */
+  melee: 'melee',
+  /** `w` (new weapon row). */
+  switch: 'switch',
+  /** No further fields. */
+  reload: 'reload',
+  /** `x`, `y` (respawn point). */
+  respawn: 'respawn',
+  /** `id` (index of the pickup in the map's pickup list). */
+  pickup: 'pickup',
+} as const;
+export type GameEventKind = (typeof GAME_EVENT_KIND)[keyof typeof GAME_EVENT_KIND];
+
 // ---------------------------------------------------------------------------------------------
 // Game server: free-play rewards (docs/protocol.md "Free-play rewards")
 // ---------------------------------------------------------------------------------------------

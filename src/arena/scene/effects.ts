@@ -1,7 +1,8 @@
 // The scene's particle emitters and its side of the effects sink.
 import Phaser from 'phaser';
-import { playMatchRole, playUiRole } from '../../sound/cueRoles';
+import { playFireCue, playMatchRole, playUiRole } from '../../sound/cueRoles';
 import type { BurstKind, EffectsSink } from '../sim/context';
+import { SHOT_STYLES, type ShotStyleName } from '../sim/weapons';
 import { TEX } from './textures';
 
 export type ArenaEmitters = Record<BurstKind, Phaser.GameObjects.Particles.ParticleEmitter>;
@@ -106,5 +107,39 @@ export class SceneEffects implements EffectsSink {
   }
   feed(killer: string, victim: string): void {
     this.feedHook?.(killer, victim);
+  }
+  fireCue(weaponIndex: number, x: number, y: number, range: number): void {
+    playFireCue(weaponIndex, x, y, range);
+  }
+  muzzleFlash(x: number, y: number, angle: number, tint: number, style: ShotStyleName): void {
+    const { flashX, flashY, flashMs } = SHOT_STYLES[style];
+    const img = this.scene.add
+      .image(x, y, TEX.muzzleFlash)
+      .setOrigin(0, 0.5)
+      .setRotation(angle)
+      .setScale(flashX, flashY)
+      .setTint(tint)
+      .setBlendMode(Phaser.BlendModes.ADD)
+      .setDepth(7);
+    this.scene.tweens.add({ targets: img, alpha: 0, duration: flashMs, onComplete: () => img.destroy() });
+  }
+  glow(
+    x: number,
+    y: number,
+    colour: number,
+    fromScale: number,
+    toScale: number,
+    lifeMs: number,
+    additive: boolean,
+  ): void {
+    const img = this.scene.add.image(x, y, TEX.glow).setScale(fromScale).setTint(colour).setDepth(7);
+    if (additive) img.setBlendMode(Phaser.BlendModes.ADD);
+    this.scene.tweens.add({
+      targets: img,
+      scale: toScale,
+      alpha: 0,
+      duration: lifeMs,
+      onComplete: () => img.destroy(),
+    });
   }
 }

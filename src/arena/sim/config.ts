@@ -1,6 +1,7 @@
 // What the arena host hands the scene, and what the scene hands back. Plain records.
 import type { Traits } from '../../characters/traits';
 import type { ArenaMap } from '../maps';
+import type { GameEvent, HitInfo, RoomResult, RoomSeat } from '../../shell/roomMessages';
 
 /** One fighter to create; entry 0 of a roster is the local player. */
 export interface RosterEntry {
@@ -67,12 +68,25 @@ export interface MatchStats {
 }
 
 /**
- * The part of the room client the scene uses. The room synchronisation issue widens it; the
- * scene only subscribes and unsubscribes here.
+ * The part of the room client the scene uses (`RoomClient` has it all). The room
+ * synchronisation widens it further.
  */
 export interface ArenaRoomPort {
   /** Subscribes to room messages; returns the remover. */
   on(listener: (message: unknown) => void): () => void;
+  /** This client's own slot. */
+  readonly slot: number;
+  readonly seats: ReadonlyMap<number, RoomSeat>;
+  /** End of the live phase on the room's clock, ms; null until the room gives it. */
+  readonly endsAt: number | null;
+  /** The room's final result once it came. */
+  readonly result: RoomResult | null;
+  /** The room's clock, ms. */
+  serverNow(): number;
+  sendEvent(e: GameEvent): void;
+  sendHit(v: number, a: number, d: number, dot?: boolean, info?: HitInfo): void;
+  sendProbe(ms: number, rats: number, left: number): void;
+  sendFrameStats(fps: number, rs: number): void;
 }
 
 export interface ArenaSceneConfig {

@@ -4,6 +4,7 @@
 import type { InputState as InputRecord, HudState as HudRecord } from '../../controls/inputState';
 import type { MatchRole, UiRole } from '../../sound/cueRoles';
 import type { RandomSource } from '../../shell/random';
+import type { ShotStyleName } from './weapons';
 
 /** The arena's three clocks, ms. */
 export interface ArenaClock {
@@ -36,6 +37,20 @@ export interface EffectsSink {
   debris(fighterIdx: number, x: number, y: number): void;
   /** A kill-feed line. */
   feed(killer: string, victim: string): void;
+  /** The fire cue of a `WEAPONS` row at the muzzle; `range` (px) is how far off screen it carries. */
+  fireCue(weaponIndex: number, x: number, y: number, range: number): void;
+  /** A muzzle flash pointing along `angle` (rad), tinted, shaped by its shot style. */
+  muzzleFlash(x: number, y: number, angle: number, tint: number, style: ShotStyleName): void;
+  /** A glow disc growing from `fromScale` to `toScale` while it fades out over `lifeMs`. */
+  glow(
+    x: number,
+    y: number,
+    colour: number,
+    fromScale: number,
+    toScale: number,
+    lifeMs: number,
+    additive: boolean,
+  ): void;
 }
 
 export interface StepContext {
@@ -76,6 +91,15 @@ export class RecordingEffects implements EffectsSink {
   }
   feed(...a: Parameters<EffectsSink['feed']>) {
     this.calls.push(['feed', ...a]);
+  }
+  fireCue(...a: Parameters<EffectsSink['fireCue']>) {
+    this.calls.push(['fireCue', ...a]);
+  }
+  muzzleFlash(...a: Parameters<EffectsSink['muzzleFlash']>) {
+    this.calls.push(['muzzleFlash', ...a]);
+  }
+  glow(...a: Parameters<EffectsSink['glow']>) {
+    this.calls.push(['glow', ...a]);
   }
 }
 

@@ -5,6 +5,9 @@ import { MATCH_SECONDS } from '../../shell/rules';
 import { ARENA_MAP, type ArenaMap, type MapPoint } from '../maps';
 import type { ArenaRoomPort, ArenaSceneConfig } from './config';
 import type { RampSurface, Solid } from './geometry';
+import type { RoomRankingRow } from '../../shell/roomMessages';
+import type { CounterDisplay } from './match';
+import type { Projectile } from './projectiles';
 import type { Fighter, GasCloud, PickupState, ZoneState } from './records';
 
 export interface MatchState {
@@ -52,17 +55,25 @@ export interface MatchState {
   botsOnPlayer: number;
   sceneNadeLock: number;
   meleeHintShown: boolean;
-  /** The room's final ranking once received (slots in rank order). */
-  finalRanking: number[] | null;
+  /** The room's final ranking once received, in rank order. */
+  finalRanking: RoomRankingRow[] | null;
   nextStateSendAt: number;
   spawnCorrectionUntil: number;
   sentPositions: { x: number; y: number; t: number }[];
   standingsNextAt: number;
   snapshotNextAt: number;
-  hitchProbe: { last: number; sent: boolean };
+  /** `last`: high-resolution time of the last frame; `sent`: reports made this match. */
+  hitchProbe: { last: number; sent: number };
   fpsProbe: { from: number; frames: number; done: boolean };
   /** Render scale, read once from the host's setting when the state is made. */
   rs: number;
+  /** Scene time, ms: the sum of the engine's clamped frame deltas (see advanceSceneClock). */
+  now: number;
+  /** Bullets and rockets in flight. */
+  projectiles: Projectile[];
+  /** What the countdown counter shows, and whether the banner is up. */
+  counter: CounterDisplay;
+  bannerShown: boolean;
 }
 
 /** A fresh state: every field at its first value. */
@@ -110,9 +121,13 @@ export function createMatchState(renderScale = 1): MatchState {
     sentPositions: [],
     standingsNextAt: 0,
     snapshotNextAt: 0,
-    hitchProbe: { last: 0, sent: false },
+    hitchProbe: { last: 0, sent: 0 },
     fpsProbe: { from: 0, frames: 0, done: false },
     rs: Number.isFinite(renderScale) && renderScale > 0 ? renderScale : 1,
+    now: 0,
+    projectiles: [],
+    counter: { kind: 'hidden' },
+    bannerShown: false,
   };
 }
 
@@ -150,4 +165,13 @@ export function initMatchState(state: MatchState, config: ArenaSceneConfig): voi
   state.taps = [];
   state.lastFirePressAt = 0;
   state.prevFiring = false;
+  state.timeUp = false;
+  state.shotCounter = 0;
+  state.projectiles = [];
+  state.counter = { kind: 'hidden' };
+  state.bannerShown = false;
+  state.snapshotNextAt = 0;
+  state.nextStateSendAt = 0;
+  state.hitchProbe = { last: 0, sent: 0 };
+  state.fpsProbe = { from: 0, frames: 0, done: false };
 }
