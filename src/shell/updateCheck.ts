@@ -2,15 +2,14 @@
 // The manifest is JSON: {"platform": "android", "latestBuild": 42, "minBuild": 40, "version": "1.4.0"}
 // (minBuild and version optional); a build below minBuild must update before playing on.
 import { nativeBridge, type NativeBridge } from './native';
+import { UPDATE_MANIFEST_FIELDS as F, UPDATE_MANIFEST_URL, UPDATE_PLATFORM } from './wire';
 
-/** The shell's update manifest (no caching: every check reads it fresh). */
-export const UPDATE_MANIFEST_URL = 'https://gnarlix.app/app/update.json';
+export { UPDATE_MANIFEST_URL, UPDATE_PLATFORM };
+
 /** The app's store page. */
 export const STORE_PAGE_URL = 'https://play.google.com/store/apps/details?id=app.gnarlix';
 /** The app file for phones without the store (the get-the-app page's second link). */
 export const APK_DOWNLOAD_URL = 'https://gnarlix.app/download/gnarlix.apk';
-/** The platform word a manifest for this shell must carry. */
-export const UPDATE_PLATFORM = 'android';
 /** A manifest that has not answered by then counts as no answer, ms. */
 export const UPDATE_TIMEOUT_MS = 8_000;
 
@@ -29,14 +28,16 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 export function parseUpdateManifest(currentBuild: number, manifest: unknown): UpdateInfo | null {
   if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest)) return null;
   const m = manifest as Record<string, unknown>;
-  if (m.platform !== UPDATE_PLATFORM) return null;
+  if (m[F.platform] !== UPDATE_PLATFORM) return null;
   if (!isNum(currentBuild) || currentBuild < 1) return null;
-  const latest = m.latestBuild;
+  const latest = m[F.latestBuild];
   if (!isNum(latest) || latest <= currentBuild) return null;
-  const min = m.minBuild;
+  const min = m[F.minBuild];
   if (min !== undefined && !(isNum(min) && min >= 0 && min <= latest)) return null;
   const version =
-    typeof m.version === 'string' && m.version.trim() !== '' ? m.version.trim() : String(latest);
+    typeof m[F.version] === 'string' && (m[F.version] as string).trim() !== ''
+      ? (m[F.version] as string).trim()
+      : String(latest);
   return { version, code: latest, required: isNum(min) && currentBuild < min };
 }
 

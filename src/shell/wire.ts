@@ -427,3 +427,17 @@ export const FREE_PLAY_FIELDS = {
   total: 'total',
   granted: 'granted',
 } as const;
+
+// -- update manifest (native shell) -----------------------------------------------------------
+
+/** The shell's update manifest, read fresh (no caching) at every check. */
+export const UPDATE_MANIFEST_URL = 'https://gnarlix.app/app/update.json';
+/** The platform word a manifest for this shell must carry. */
+export const UPDATE_PLATFORM = 'android';
+/** Manifest fields: platform word; latest build number; optional minimum build; optional version text. */
+export const UPDATE_MANIFEST_FIELDS = {
+  platform: 'platform',
+  latestBuild: 'latestBuild',
+  minBuild: 'minBuild',
+  version: 'version',
+} as const;
