@@ -2,7 +2,8 @@
 // same operations: `PracticeEconomy` (a local practice balance, off chain) and `ChainEconomy` (the
 // game server and the escrow program). Callers use only `Economy`; the few chain-only operations
 // are reached through `isChainEconomy`. Amounts are numbers of USDC.
-import type { Tier } from '../shell/rules';
+import type { Tier, TierRecord } from '../shell/rules';
+import type { StatsCheckReason } from './statsCheck';
 import type { Traits } from '../characters/traits';
 
 /** Window event (no data) fired after the game server granted an item; the app state re-reads owned items. */
@@ -36,9 +37,15 @@ export interface Receipt {
   stakers: number;
 }
 
-/** The settled outcome of a match. Callers add further keys (skulls awarded, and so on). */
+/** How a free-play result fared with the reward ledger; `noSession` when the match had no session. */
+export type FreePlayStatus = 'credited' | 'pending' | 'refused' | 'noSession';
+/** Why an unpaid result earned nothing: the statistics check's reason, or one of three words. */
+export type FreePlayReason = StatsCheckReason | 'practice' | 'tooShort' | 'unranked';
+
+/** The settled outcome of a match. The arena host adds the optional keys. */
 export interface MatchResult {
-  tier: Tier;
+  /** The paid tier, or the pseudo-tier (id "t0", entry 0) of an unpaid match. */
+  tier: Tier | TierRecord;
   players: StandingRow[];
   /** The player's own row of `players`. */
   self: StandingRow;
@@ -47,6 +54,15 @@ export interface MatchResult {
   /** USDC. */
   fee: number;
   skullsAwarded?: number;
+  /** The statistics check's reason when the local result failed it; payouts are then 0. */
+  flagged?: StatsCheckReason;
+  /** A room result without a chain signature: its payout waits for confirmation. */
+  unsettled?: boolean;
+  matchId?: string;
+  freePlayStatus?: FreePlayStatus;
+  /** The free-play session's id. */
+  freePlaySession?: string;
+  freePlayReason?: FreePlayReason;
 }
 
 export interface SettleOptions {

@@ -21,6 +21,7 @@ import {
   type SignMessage,
 } from '../shell/server';
 import { getStorageScope, readSigned, writeSigned } from '../shell/storage';
+import type { FreePlayStatus } from './economy';
 import {
   FREE_PLAY_ACTION_PREFIX,
   FREE_PLAY_FIELDS,
@@ -87,7 +88,7 @@ export interface FreePlayLedger {
 }
 
 /** The outcome of recording a result. */
-export type FreePlayOutcome = 'credited' | 'pending' | 'refused';
+export type FreePlayOutcome = Exclude<FreePlayStatus, 'noSession'>;
 
 /** Everything the ledger reaches outside itself. Tests replace parts with `setFreePlaySeams`. */
 export interface FreePlaySeams {
