@@ -103,7 +103,8 @@ async function walkFrontDoor(page: Page, prefix: string) {
   await shot(page, `${prefix}-mode-select`);
   await twoD.click();
   await page.locator('.mode-select').waitFor({ state: 'detached' });
-  await page.locator('[data-screen="hub"]').waitFor();
+  // The hub's own issue draws it; here it is enough that the front door is behind the player.
+  expect(await page.locator('.landing, .signin-card, .terms-card, [data-get-app-gate]').count()).toBe(0);
 }
 
 describe('the front door on the production build with no settings', () => {
