@@ -12,4 +12,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   audio: lazy(() => import('./AudioPage')),
   room: lazy(() => import('./RoomPage')),
   hud: lazy(() => import('./HudPage')),
+  'front-door': lazy(() => import('./FrontDoorPage')),
 };
