@@ -66,6 +66,12 @@ export function publishSignInBridge(fields: Omit<SignInBridge, never>): void {
   window.dispatchEvent(new Event(SIGN_IN_READY_EVENT));
 }
 
+/** The identity token through the bridge, or null while the shell has none (for room joins). */
+export function bridgeIdentityToken(): Promise<string | null> {
+  const read = signInBridge.identityToken;
+  return read ? read().catch(() => null) : Promise.resolve(null);
+}
+
 /** Clears the four action functions (the shell unmounted); `identityToken` is cleared too. */
 export function clearSignInBridge(): void {
   signInBridge.signInWithGoogle = null;
