@@ -28,6 +28,7 @@ import { pullAccountStateRequest, pushAccountStateRequest, type ServerLink } fro
 import { matchResultsQuery, matchStateQuery, skullsQuery, type DatabaseLink } from './database';
 import { roomsEnabled } from './config';
 import { delay } from './rules';
+import { bridgeIdentityToken } from './signInBridge';
 import type { AppStateCore, RoomAndMatchState } from './appStateRoom';
 import type { MatchResult } from '../economy/economy';
 import type { MatchMode } from './appStateTypes';
@@ -37,7 +38,7 @@ export interface RoomServices {
   roomsOn: boolean;
   link: RoomLink;
   WebSocket?: RoomSocketConstructor;
-  /** The sign-in service's identity token for the join (none until sign-in provides it). */
+  /** The sign-in service's identity token for the join; default: the sign-in bridge's. */
   identityToken?: () => Promise<string | null | undefined>;
   wait: (ms: number) => Promise<void>;
 }
@@ -57,7 +58,13 @@ export function useRoomAndMatch(core: AppStateCore, services: RoomAndMatchServic
   const { publicKey, databaseOn } = core;
 
   const rooms = useMemo<RoomServices>(
-    () => ({ roomsOn: roomsEnabled, link: defaultRoomLink(), wait: delay, ...services.rooms }),
+    () => ({
+      roomsOn: roomsEnabled,
+      link: defaultRoomLink(),
+      identityToken: bridgeIdentityToken,
+      wait: delay,
+      ...services.rooms,
+    }),
     [services.rooms],
   );
   const roomsRef = useRef(rooms);
