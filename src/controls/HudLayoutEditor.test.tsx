@@ -11,7 +11,8 @@ import {
 } from '../shell/settings';
 import { SETTINGS_KEY, storageSet } from '../shell/storage';
 import { MatchHud } from './MatchHud';
-import { HudLayoutEditor, PercentSlider, keepOnStage } from './HudLayoutEditor';
+import { HudLayoutEditor, PercentSlider } from './HudLayoutEditor';
+import { keepOnStage, shiftOnto } from './hud/keepOnStage';
 import { InputState, resetInputState } from './inputState';
 
 beforeEach(() => {
@@ -114,6 +115,23 @@ describe('keepOnStage', () => {
     ['a drag off the top-left stops at the corner', -500, -500, -100, -50],
   ])('%s', (_, ddx, ddy, x, y) => {
     expect(keepOnStage(box, ddx, ddy, 1280, 720)).toEqual({ ddx: x, ddy: y });
+  });
+
+  it.each([
+    ['on the stage stays', { left: 10, top: 10, right: 100, bottom: 100 }, { x: 0, y: 0 }],
+    [
+      'past the right and bottom comes back in',
+      { left: 1300, top: 700, right: 1400, bottom: 760 },
+      { x: -120, y: -40 },
+    ],
+    ['past the left and top comes back in', { left: -50, top: -20, right: 50, bottom: 20 }, { x: 50, y: 20 }],
+    [
+      'larger than the stage keeps its top-left edge',
+      { left: -10, top: 0, right: 1500, bottom: 10 },
+      { x: 10, y: 0 },
+    ],
+  ])('a stored layout that puts a box %s', (_, box, shift) => {
+    expect(shiftOnto(box, 1280, 720)).toEqual(shift);
   });
 
   it('a box already off the stage may come back but not go further', () => {

@@ -20,6 +20,7 @@ import {
 } from '../shell/settings';
 import { getStageSize, screenToStageDelta } from '../shell/stage';
 import { MatchHud } from './MatchHud';
+import { boxInFrame, keepOnStage, type StageBox } from './hud/keepOnStage';
 
 /** The page's overlay host; the editor renders into it when it exists, else in place. */
 export const OVERLAY_HOST_SELECTOR = '[data-overlay-host]';
@@ -73,49 +74,7 @@ interface DragStart {
   dx: number;
   dy: number;
   /** The control's box on the stage when the drag began, stage px (to keep it on the stage). */
-  box: { left: number; top: number; right: number; bottom: number };
-}
-
-/**
- * A control's box on the stage, stage px. Measured from the stage's centre, which a quarter turn
- * keeps in place, so the answer holds on a turned stage too.
- */
-function stageBox(el: Element, stage: Element | null): DragStart['box'] {
-  const r = el.getBoundingClientRect();
-  const s = stage?.getBoundingClientRect();
-  const size = getStageSize();
-  const cx = s ? s.left + s.width / 2 : size.w / 2;
-  const cy = s ? s.top + s.height / 2 : size.h / 2;
-  const corners = [
-    [r.left, r.top],
-    [r.right, r.top],
-    [r.left, r.bottom],
-    [r.right, r.bottom],
-  ].map(([x, y]) => {
-    const d = screenToStageDelta(x - cx, y - cy);
-    return { x: size.w / 2 + d.dx, y: size.h / 2 + d.dy };
-  });
-  return {
-    left: Math.min(...corners.map((c) => c.x)),
-    top: Math.min(...corners.map((c) => c.y)),
-    right: Math.max(...corners.map((c) => c.x)),
-    bottom: Math.max(...corners.map((c) => c.y)),
-  };
-}
-
-/**
- * How far a drag may move a box that starts at `box` so that it stays on a stage of w x h:
- * the offset (ddx, ddy) cut to the room the box has on each side (none where it is already out).
- */
-export function keepOnStage(
-  box: DragStart['box'],
-  ddx: number,
-  ddy: number,
-  w: number,
-  h: number,
-): { ddx: number; ddy: number } {
-  const cut = (d: number, lo: number, hi: number) => Math.min(Math.max(d, Math.min(0, lo)), Math.max(0, hi));
-  return { ddx: cut(ddx, -box.left, w - box.right), ddy: cut(ddy, -box.top, h - box.bottom) };
+  box: StageBox;
 }
 
 export function HudLayoutEditor({ onClose }: { onClose: () => void }) {
@@ -140,6 +99,7 @@ export function HudLayoutEditor({ onClose }: { onClose: () => void }) {
     playUiRole('press');
     setSelected(id);
     const start = settings.hud[id];
+    const frame = target.closest<HTMLElement>('.match-hud');
     drag.current = {
       id,
       pointerId: e.pointerId,
@@ -147,7 +107,7 @@ export function HudLayoutEditor({ onClose }: { onClose: () => void }) {
       y: e.clientY,
       dx: start.dx,
       dy: start.dy,
-      box: stageBox(target, target.closest('.stage')),
+      box: frame ? boxInFrame(target, frame) : { left: 0, top: 0, right: 0, bottom: 0 },
     };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {

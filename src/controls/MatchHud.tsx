@@ -3,6 +3,7 @@
 // `InputState` from its touch controls and buttons, and lays each movable control out from the
 // player's HUD layout. Positions are stage px of the 1280 x 720 design.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { STAGE_RESIZE_EVENT, getStageSize } from '../shell/stage';
 import { MatchBoard, type ScoreboardEntry } from '../arena/sim/standings';
 import { Button, Crest, Panel } from '../screens/pieces';
 import { Icon } from '../screens/icons';
@@ -23,6 +24,7 @@ import {
   meleeHeld,
   zoneLine,
 } from './hud/hudModel';
+import { useKeepOnStage } from './hud/keepOnStage';
 import { useDamageFlash, useHudSnapshot, useScorePopup } from './hud/useHudSnapshot';
 import { InputState, stepZoom } from './inputState';
 import { useInputMode } from './inputMode';
@@ -45,9 +47,21 @@ export interface MatchHudProps {
   practice?: boolean;
 }
 
-/** Style of a control with its own centring shift, which comes before the layout transform. */
-function centredStyle(style: CSSProperties): CSSProperties {
-  return { ...style, transform: `translateX(-50%) ${style.transform ?? ''}`.trim() };
+/** A control's style with extra moves put before its layout transform (applied after it on screen). */
+function prefixed(style: CSSProperties, prefix: string): CSSProperties {
+  return prefix ? { ...style, transform: `${prefix} ${style.transform ?? ''}`.trim() } : style;
+}
+
+/** Re-renders when the stage changes size. */
+function useStageSize(): string {
+  const [, bump] = useState(0);
+  useEffect(() => {
+    const on = () => bump((n) => n + 1);
+    window.addEventListener(STAGE_RESIZE_EVENT, on);
+    return () => window.removeEventListener(STAGE_RESIZE_EVENT, on);
+  }, []);
+  const s = getStageSize();
+  return `${s.w}x${s.h}`;
 }
 
 /** The shared standings, re-read while the scoreboard is open. */
@@ -122,7 +136,13 @@ export function MatchHud({
   // The sound button shows the stored preference, which also mutes the engine (and follows a
   // cloud-save apply during the match).
   const muted = !settings.soundOn;
-  const style = (id: string) => hudControlStyle(id, editing);
+  const root = useRef<HTMLDivElement>(null);
+  const stageSize = useStageSize();
+  const shifts = useKeepOnStage(root, `${JSON.stringify(settings.hud)}|${touch}|${melee}|${stageSize}`);
+  const style = (id: string) => {
+    const s = shifts.get(id);
+    return prefixed(hudControlStyle(id, editing), s ? `translate(${s.x}px, ${s.y}px)` : '');
+  };
 
   const toggleSound = () => {
     soundEngine.prime();
@@ -142,7 +162,7 @@ export function MatchHud({
   const self = standings.findIndex((r) => r.self);
 
   return (
-    <div className="match-hud" data-input-mode={mode} data-editing={editing ? '1' : undefined}>
+    <div ref={root} className="match-hud" data-input-mode={mode} data-editing={editing ? '1' : undefined}>
       {flash && !editing && <div className="hud-flash" aria-hidden="true" />}
       {popup > 0 && !editing && (
         <div className="hud-popup" role="status">
@@ -196,7 +216,11 @@ export function MatchHud({
         </Panel>
       </div>
 
-      <div className="hud-center" data-hud-control="center" style={centredStyle(style('center'))}>
+      <div
+        className="hud-center"
+        data-hud-control="center"
+        style={prefixed(style('center'), 'translateX(-50%)')}
+      >
         {!practice && (
           <div className="hud-clock" aria-label="Time left">
             {clockText(hud.timeLeft)}

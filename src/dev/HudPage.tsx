@@ -9,7 +9,7 @@ import { MatchBoard } from '../arena/sim/standings';
 import { HudLayoutEditor } from '../controls/HudLayoutEditor';
 import { MatchHud } from '../controls/MatchHud';
 import { HudState, InputState, pushKillFeed, resetHud, resetInputState } from '../controls/inputState';
-import { INPUT_MODES, setInputMode, type InputMode } from '../controls/inputMode';
+import { INPUT_MODES, defaultInputMode, setInputMode, type InputMode } from '../controls/inputMode';
 import { MELEE_WEAPON_INDEX, WEAPONS } from '../shell/rules';
 
 /** The page global tests read (development builds only). */
@@ -241,7 +241,7 @@ export default function HudPage() {
   const [editor, setEditor] = useState(params.get('editor') === '1');
   const [mode, setMode] = useState<InputMode>(() => {
     const m = params.get('mode') as InputMode | null;
-    return m && INPUT_MODES.includes(m) ? m : 'keyboard';
+    return m && INPUT_MODES.includes(m) ? m : defaultInputMode();
   });
   // The match starts before the HUD's first render, as the arena host resets before it mounts.
   const [script] = useState(() => {
@@ -299,12 +299,15 @@ export default function HudPage() {
         tabIndex={-1}
         style={{ position: 'absolute', width: 1, height: 1, outline: 'none' }}
       />
-      <MatchHud
-        staked={params.get('staked') === '1'}
-        practice={params.get('practice') === '1'}
-        onLeave={() => console.info('[hud page] leave')}
-        onQuit={() => console.info('[hud page] quit')}
-      />
+      {/* The editor shows its own live HUD; the page's steps aside meanwhile. */}
+      {!editor && (
+        <MatchHud
+          staked={params.get('staked') === '1'}
+          practice={params.get('practice') === '1'}
+          onLeave={() => console.info('[hud page] leave')}
+          onQuit={() => console.info('[hud page] quit')}
+        />
+      )}
       {!still && (
         <div style={bar} data-own-keys="">
           {INPUT_MODES.map((m) => (
