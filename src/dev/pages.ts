@@ -4,12 +4,14 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 // import.meta.env.DEV before it looks here). Each page renders on the stage.
 export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   index: lazy(() => import('./DevIndex')),
+  arena: lazy(() => import('./ArenaPage')),
   'arena-world': lazy(() => import('./ArenaWorldPage')),
   rats: lazy(() => import('./RatsPage')),
   pieces: lazy(() => import('./PiecesPage')),
   wallet: lazy(() => import('./WalletPage')),
   portraits: lazy(() => import('./PortraitsPage')),
   audio: lazy(() => import('./AudioPage')),
+  match: lazy(() => import('./MatchPage')),
   room: lazy(() => import('./RoomPage')),
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),

@@ -5,10 +5,15 @@
 // so the world can be looked at before the fighters, zones, room and camera exist.
 import type { MapPoint } from '../maps';
 import type { ArenaRoomPort, RosterEntry } from '../sim/config';
-import { BoxBody } from '../sim/boxPhysics';
-import { createFighterRecord } from '../sim/fighter';
 import type { Fighter } from '../sim/records';
 import type { ArenaScene } from './ArenaScene';
+import {
+  bakeFighterAtlases,
+  cameraAndScreen,
+  createFighter,
+  fighterColliders,
+  movementFrameUpdate,
+} from './fighterHooks';
 
 export interface ArenaWorldHooks {
   /** Step 3, after the generated textures: every fighter's part atlas. Owner: fighters. */
@@ -33,9 +38,6 @@ export interface ArenaWorldHooks {
   frameUpdate(scene: ArenaScene, time: number, delta: number): void;
 }
 
-/** PLACEHOLDER until the fighters' views: no atlases (fighters show nothing). */
-function placeholderBakeFighterAtlases(): void {}
-
 /** PLACEHOLDER until the zones' rules: the map's zones as records, one of them active. */
 function placeholderBuildZones(scene: ArenaScene): void {
   const { state } = scene;
@@ -53,18 +55,6 @@ function placeholderLateSpawnPoint(): MapPoint | null {
   return null;
 }
 
-/** PLACEHOLDER until the fighters' views: a record at its spawn point on a body outside the engine. */
-function placeholderCreateFighter(
-  _scene: ArenaScene,
-  entry: RosterEntry,
-  index: number,
-  at: MapPoint | null,
-): Fighter {
-  return createFighterRecord(entry, index, new BoxBody(at?.x ?? 0, at?.y ?? 0, 28, 44));
-}
-
-function placeholderFighterColliders(): void {}
-
 /** PLACEHOLDER until room sync: subscribes (so shutdown's unsubscribe is real) and ignores messages. */
 function placeholderStartRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void {
   scene.setRoomSubscription(room.on(() => {}));
@@ -72,23 +62,16 @@ function placeholderStartRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void
 
 function placeholderCountdownTexts(): void {}
 
-/** PLACEHOLDER until the camera: the camera may roam over the world and its margin. */
-function placeholderCameraAndScreen(scene: ArenaScene): void {
-  const { w, h } = scene.state.map.world;
-  scene.cameras.main.setBounds(-300, -160, w + 600, h + 360);
-}
-
-function placeholderFrameUpdate(): void {}
-
 export const ARENA_WORLD_HOOKS: ArenaWorldHooks = {
-  bakeFighterAtlases: placeholderBakeFighterAtlases,
+  bakeFighterAtlases,
   buildZones: placeholderBuildZones,
   addPickups: placeholderAddPickups,
   lateSpawnPoint: placeholderLateSpawnPoint,
-  createFighter: placeholderCreateFighter,
-  fighterColliders: placeholderFighterColliders,
+  createFighter,
+  fighterColliders,
   startRoomMatch: placeholderStartRoomMatch,
   countdownTexts: placeholderCountdownTexts,
-  cameraAndScreen: placeholderCameraAndScreen,
-  frameUpdate: placeholderFrameUpdate,
+  cameraAndScreen,
+  // Until the match's full frame update: movement, ground state, overlays, animation, zoom.
+  frameUpdate: movementFrameUpdate,
 };
