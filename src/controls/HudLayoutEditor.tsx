@@ -150,6 +150,7 @@ export function HudLayoutEditor({ onClose }: { onClose: () => void }) {
             {layout.visible ? 'Shown' : 'Hidden'}
           </Button>
         </div>
+        <p className="hud-editor__hint">{control.hint}</p>
         <PercentSlider
           label="Size"
           value={layout.scale}
