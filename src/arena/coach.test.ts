@@ -9,7 +9,6 @@ import {
   CoachMachine,
   ZONE_GOAL,
   coachBody,
-  coachCounters,
   countStrike,
   strikePressed,
   strikeReleased,
