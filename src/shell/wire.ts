@@ -441,3 +441,18 @@ export const UPDATE_MANIFEST_FIELDS = {
   minBuild: 'minBuild',
   version: 'version',
 } as const;
+
+// ---------------------------------------------------------------------------------------------
+// Room server: graphics notices (`gl` messages' `ev`; docs/protocol.md "Graphics notices")
+// ---------------------------------------------------------------------------------------------
+
+/** What the arena tells the room about its renderer: for the room's health figures only. */
+export const GL_NOTICES = {
+  /** The game runs on the canvas renderer (WebGL could not be used). */
+  canvas: 'canvas-fallback',
+  lost: 'context-lost',
+  restored: 'context-restored',
+  /** The context did not come back: the page reloads to recover. */
+  reload: 'recovery-reload',
+} as const;
+export type GlNotice = (typeof GL_NOTICES)[keyof typeof GL_NOTICES];
