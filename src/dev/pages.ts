@@ -14,4 +14,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   room: lazy(() => import('./RoomPage')),
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),
+  play: lazy(() => import('./PlayPage')),
 };

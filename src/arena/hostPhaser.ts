@@ -1,0 +1,63 @@
+// The Phaser game of one arena screen: WebGL unless the device prefers the canvas renderer or
+// creating the WebGL game throws; the arena scene added and started at once with its config.
+import Phaser from 'phaser';
+import { ARENA_SCENE_KEY, ArenaScene } from './scene/ArenaScene';
+import { arenaGameConfig } from './scene/gameConfig';
+import type { HostGame, HostGameOptions, HostRenderer } from './hostGame';
+
+type SceneWithFinish = ArenaScene & { finishMatch?: () => void };
+
+/** The Phaser game, WebGL unless the device prefers the canvas or WebGL creation throws. */
+export function createPhaserArenaGame(options: HostGameOptions): HostGame {
+  const make = (renderer: HostRenderer): Phaser.Game => {
+    const base = arenaGameConfig({
+      parent: options.parent,
+      width: options.width,
+      height: options.height,
+      renderer,
+    });
+    return new Phaser.Game({
+      ...base,
+      scale: { mode: Phaser.Scale.NONE, autoCenter: Phaser.Scale.CENTER_BOTH, zoom: 1 / options.renderScale },
+    });
+  };
+  let game: Phaser.Game;
+  let renderer: HostRenderer = options.preferCanvas ? 'canvas' : 'webgl';
+  try {
+    game = make(renderer);
+  } catch (error) {
+    console.error('[arena] the WebGL game could not be created; using the canvas renderer', error);
+    renderer = 'canvas';
+    game = make(renderer);
+  }
+  const scene = new ArenaScene({ ...options.scene, renderScale: options.renderScale });
+  game.scene.add(ARENA_SCENE_KEY, scene, true, options.config);
+
+  return {
+    get canvas() {
+      return game.canvas ?? null;
+    },
+    renderer,
+    contextLost: () =>
+      renderer === 'webgl' &&
+      (game.renderer as Phaser.Renderer.WebGL.WebGLRenderer | null)?.contextLost === true,
+    resize: (width, height) => game.scale.resize(width, height),
+    finishMatch: () => {
+      const running = scene as SceneWithFinish;
+      if (!running.sys?.isActive() || typeof running.finishMatch !== 'function') return false;
+      running.finishMatch();
+      return true;
+    },
+    destroy: () => {
+      const gl =
+        renderer === 'webgl' ? (game.renderer as Phaser.Renderer.WebGL.WebGLRenderer | null)?.gl : null;
+      if (gl) {
+        // The browser keeps a context until collected; phones allow few, so give it back at once.
+        game.events.once(Phaser.Core.Events.DESTROY, () =>
+          setTimeout(() => gl.getExtension('WEBGL_lose_context')?.loseContext(), 0),
+        );
+      }
+      game.destroy(true);
+    },
+  };
+}

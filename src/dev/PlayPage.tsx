@@ -1,0 +1,37 @@
+// Development page: starts a practice or free-play match straight away through the real arena
+// screen, as the menus will once they exist, and then follows the screens the match leads to.
+// Query: mode=freePlay|practice (default freePlay), seconds=<match length, s> (default: the
+// mode's own length). The demo wallet is connected first when none is.
+import { useEffect, useState } from 'react';
+import { useAppState } from '../shell/AppStateProvider';
+import { ScreenSwitch } from '../shell/ScreenSwitch';
+import type { MatchMode } from '../shell/appStateTypes';
+import { setDevMatchSeconds } from '../arena/hostDev';
+
+function readQuery(): { mode: MatchMode; seconds: number | null } {
+  const q = new URLSearchParams(window.location.search);
+  const mode: MatchMode = q.get('mode') === 'practice' ? 'practice' : 'freePlay';
+  const seconds = Number(q.get('seconds'));
+  return { mode, seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : null };
+}
+
+export default function PlayPage() {
+  const app = useAppState();
+  const { walletConnected, publicKey, connectWallet, setMatchMode, go } = app;
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (!walletConnected) void connectWallet();
+  }, [walletConnected, connectWallet]);
+
+  useEffect(() => {
+    if (ready || !walletConnected || !publicKey) return;
+    const { mode, seconds } = readQuery();
+    setDevMatchSeconds(seconds);
+    setMatchMode(mode);
+    go('arena');
+    setReady(true);
+  }, [ready, walletConnected, publicKey, setMatchMode, go]);
+
+  return ready ? <ScreenSwitch gate={false} /> : <div data-play-page="connecting" />;
+}
