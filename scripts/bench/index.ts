@@ -1,4 +1,5 @@
 // Each benchmark returns its result lines (one per figure), each naming its budget.
+import { arenaFrameBench } from './arenaFrame';
 import { bundleBench } from './bundle';
 
 export interface Benchmark {
@@ -6,4 +7,4 @@ export interface Benchmark {
   run(): Promise<string[]>;
 }
 
-export const BENCHMARKS: Benchmark[] = [bundleBench];
+export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench];

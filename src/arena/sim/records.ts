@@ -13,12 +13,8 @@ export interface ZoneState {
   label: string;
 }
 
-/** A live gas cloud. Widened by the grenades' rules. */
-export interface GasCloud {
-  x: number;
-  y: number;
-  endsAt: number;
-}
+/** A live gas cloud: the full record lives with the gas rules. */
+export type { GasCloud } from './gas';
 
 /** A pickup on the map; its index in the list is its id in pickup events. Widened by the pickups' rules. */
 export interface PickupState {

@@ -7,6 +7,7 @@ import type { ArenaRoomPort, ArenaSceneConfig } from './config';
 import type { RampSurface, Solid } from './geometry';
 import type { RoomRankingRow } from '../../shell/roomMessages';
 import type { CounterDisplay } from './match';
+import type { Grenade } from './grenades';
 import type { Projectile } from './projectiles';
 import type { Fighter, GasCloud, PickupState, ZoneState } from './records';
 
@@ -71,6 +72,10 @@ export interface MatchState {
   now: number;
   /** Bullets and rockets in flight. */
   projectiles: Projectile[];
+  /** Grenades in flight, in throw order. */
+  grenades: Grenade[];
+  /** Scene time before which the grenade warning does not sound again, ms. */
+  nextWarningAt: number;
   /** What the countdown counter shows, and whether the banner is up. */
   counter: CounterDisplay;
   bannerShown: boolean;
@@ -126,6 +131,8 @@ export function createMatchState(renderScale = 1): MatchState {
     rs: Number.isFinite(renderScale) && renderScale > 0 ? renderScale : 1,
     now: 0,
     projectiles: [],
+    grenades: [],
+    nextWarningAt: 0,
     counter: { kind: 'hidden' },
     bannerShown: false,
   };
@@ -168,6 +175,8 @@ export function initMatchState(state: MatchState, config: ArenaSceneConfig): voi
   state.timeUp = false;
   state.shotCounter = 0;
   state.projectiles = [];
+  state.grenades = [];
+  state.nextWarningAt = 0;
   state.counter = { kind: 'hidden' };
   state.bannerShown = false;
   state.snapshotNextAt = 0;

@@ -1,0 +1,283 @@
+// A whole match of the rules in Node: a roster on a real map over the box physics, with bots,
+// grenades and gas, zones and pickups, run one 60 Hz frame at a time (physics, then rules, as
+// the engine does). Used by the rules' tests and the 40-fighter benchmark; never by the scene.
+// With `quiet`, effects and figure operations are dropped instead of recorded, so a long run
+// keeps no history.
+import { HudState, InputState, resetHud, resetInputState } from '../../controls/inputState';
+import { defaultTraits } from '../../characters/traits';
+import { mulberry32, type RandomSource } from '../../shell/random';
+import { WEAPONS } from '../../shell/rules';
+import { GAME_EVENT_KIND } from '../../shell/wire';
+import { makeBot } from '../botRoster';
+import { STREET_MAP, type ArenaMap } from '../maps';
+import type { BodyPort } from './body';
+import { stepBot } from './bots';
+import { BoxBody, BoxPhysics, PHYSICS_STEP } from './boxPhysics';
+import { FakeRoom, RecordingViews, TestProbes, TestStage } from './combatTesting';
+import type { Fighter, FighterViews, Muzzle } from './combatant';
+import type { ArenaSceneConfig, RosterEntry } from './config';
+import { ManualClock, RecordingEffects, type EffectsSink } from './context';
+import { createFighterRecord } from './fighter';
+import { animateFighter, muzzlePoint, type FigureMetrics } from './figure';
+import { frameUpdate, placeholderFrameSteps } from './frame';
+import { stepGas } from './gas';
+import {
+  grenadeActions,
+  grenadeWarning,
+  throwWorldOf,
+  type GrenadeScope,
+  type GrenadeViews,
+} from './grenades';
+import {
+  floorClamp,
+  snapToRamps,
+  stepPlayerMovement,
+  updateGroundState,
+  type MovementContext,
+} from './movement';
+import { pickupRecords, stepPickups, type PickupState, type PickupWorld } from './pickups';
+import { nextSpawnPoint } from './spawn';
+import { createMatchState, initMatchState } from './state';
+import { TimerQueue } from './timers';
+import { GRAVITY_Y } from './world';
+import { applyWorld, prepareSpawns } from './worldBuild';
+import { startZones, stepZones, zoneRecords, type ZoneWorld } from './zones';
+import { GRENADE_BODY_RADIUS, GRENADE_BOUNCE, GRENADE_DRAG_X } from './throwModel';
+
+/** A roster of the local player and `bots` bots from the roster rules, all with the default look. */
+export function freePlayRoster(bots: number): RosterEntry[] {
+  const roster: RosterEntry[] = [
+    { name: 'You', isPlayer: true, traits: defaultTraits(), weaponIndex: 1, arsenal: [0, 1] },
+  ];
+  for (let k = 0; k < bots; k++) {
+    const bot = makeBot(k, defaultTraits());
+    roster.push({
+      name: bot.name,
+      isPlayer: false,
+      traits: bot.traits,
+      weaponIndex: bot.weapon,
+      arsenal: bot.arsenal,
+    });
+  }
+  return roster;
+}
+
+/** Effects that go nowhere. */
+class QuietEffects implements EffectsSink {
+  cue() {}
+  uiCue() {}
+  burst() {}
+  flash() {}
+  shake() {}
+  debris() {}
+  feed() {}
+  fireCue() {}
+  muzzleFlash() {}
+  glow() {}
+}
+
+/** Figure operations that do nothing; the muzzle comes from the figure rules. */
+class QuietViews implements FighterViews {
+  constructor(private readonly metrics: FigureMetrics) {}
+  muzzle(f: Fighter): Muzzle {
+    return muzzlePoint(f, this.metrics);
+  }
+  setWeaponPicture() {}
+  hitFlash() {}
+  deathDebris() {}
+  setShown() {}
+  setAlpha() {}
+  placeNow() {}
+}
+
+/** Grenade bodies in the box physics: 12 x 12 boxes with the grenade's bounce and drag. */
+class BoxGrenadeViews implements GrenadeViews {
+  spawned = 0;
+  puffs = new Set<unknown>();
+  warnings = 0;
+  previews = 0;
+  constructor(private readonly physics: BoxPhysics) {}
+  spawn(x: number, y: number, vx: number, vy: number): BodyPort {
+    const size = 2 * GRENADE_BODY_RADIUS;
+    const body = new BoxBody(x, y, size, size, {
+      bounce: GRENADE_BOUNCE,
+      dragX: GRENADE_DRAG_X,
+      collideWorldBounds: false,
+    });
+    body.setVelocity(vx, vy);
+    this.spawned++;
+    return this.physics.addBody(body);
+  }
+  remove(body: BodyPort) {
+    const i = this.physics.bodies.indexOf(body as BoxBody);
+    if (i >= 0) this.physics.bodies.splice(i, 1);
+  }
+  blink() {}
+  drawWarning(rings: readonly unknown[] | null) {
+    if (rings) this.warnings++;
+  }
+  drawPreview(preview: unknown) {
+    if (preview) this.previews++;
+  }
+  addPuffs(cloud: unknown) {
+    this.puffs.add(cloud);
+  }
+  removePuffs(cloud: unknown) {
+    this.puffs.delete(cloud);
+  }
+}
+
+/** An arm anchor and picture metrics like the side rig's, for muzzles in Node. */
+const NODE_FIGURE_METRICS: FigureMetrics = {
+  armAnchor: { x: 2, y: -4 },
+  weapons: WEAPONS.map(() => ({ boreOffset: 0, ratio: 0.4 })),
+};
+
+export interface TestArenaOptions {
+  map?: ArenaMap;
+  roster?: RosterEntry[];
+  seed?: number;
+  /** Keep no record of effects and figure calls (long runs). */
+  quiet?: boolean;
+  room?: FakeRoom;
+  config?: Partial<ArenaSceneConfig>;
+}
+
+export interface TestArena {
+  scope: GrenadeScope;
+  clock: ManualClock;
+  physics: BoxPhysics;
+  grenadeViews: BoxGrenadeViews;
+  zones: ZoneWorld;
+  pickups: PickupWorld;
+  /** Recorded effects (empty when quiet). */
+  fx: RecordingEffects | null;
+  /** One frame: the physics step, then the rules at the new scene time. */
+  frame(): void;
+  /** Whole frames for `seconds`. */
+  run(seconds: number): void;
+}
+
+/** A match on `map` (the street by default) with its countdown already over. */
+export function testArena(o: TestArenaOptions = {}): TestArena {
+  resetInputState();
+  resetHud();
+  HudState.killFeed = [];
+  const map = o.map ?? STREET_MAP;
+  const roster = o.roster ?? freePlayRoster(7);
+  const random: RandomSource = mulberry32(o.seed ?? 1);
+  const state = createMatchState();
+  initMatchState(state, {
+    fighters: roster,
+    onEnd: () => {},
+    arena: map,
+    matchSeconds: 3600,
+    ...(o.room ? { net: { room: o.room } } : {}),
+    ...o.config,
+  });
+  const world = applyWorld(state);
+  const physics = new BoxPhysics({ width: world.width, height: state.floorY, gravityY: GRAVITY_Y });
+  physics.addSolids(world.platforms);
+  prepareSpawns(state, HudState, roster.length, random);
+  roster.forEach((entry, i) => {
+    const at = nextSpawnPoint(state.spawnQueue, map.spawnPoints, random) ?? { x: 100, y: 100 };
+    const body = new BoxBody(at.x, at.y, 28, 44, { maxVelocityX: 760, maxVelocityY: 1000 });
+    physics.addBody(body);
+    state.fighters.push(createFighterRecord(entry, i, body, { random }));
+  });
+
+  const clock = new ManualClock();
+  const fx = o.quiet ? null : new RecordingEffects();
+  const sink: EffectsSink = fx ?? new QuietEffects();
+  const grenadeViews = new BoxGrenadeViews(physics);
+  const ctx = {
+    clock,
+    random,
+    input: InputState,
+    hud: HudState,
+    fx: sink,
+    onScreen: () => true,
+    reducedMotion: false,
+  };
+  const mctx: MovementContext = {
+    input: InputState,
+    fx: sink,
+    platforms: state.platformBoxes,
+    rampSurfaces: state.rampSurfaces,
+    floorY: state.floorY,
+    onScreen: () => true,
+    random,
+  };
+  const actx = { fx: sink, metrics: NODE_FIGURE_METRICS, solids: state.solids };
+  const scope: GrenadeScope = {
+    state,
+    ctx,
+    views: o.quiet ? new QuietViews(NODE_FIGURE_METRICS) : new RecordingViews(),
+    stage: new TestStage(),
+    probes: new TestProbes(),
+    timers: new TimerQueue(),
+    steps: placeholderFrameSteps(InputState),
+    net: { puppetRespawned: () => {} },
+    prefs: { blood: false, screenShake: true },
+    grenadeViews,
+    throwWorld: throwWorldOf(state, GRAVITY_Y),
+  };
+
+  state.zones = zoneRecords(map.zones);
+  const zones: ZoneWorld = {
+    state,
+    fighters: state.fighters,
+    random,
+    fx: sink,
+    hud: HudState,
+    reducedMotion: false,
+    views: { showActive: () => {}, blink: () => {} },
+  };
+  startZones(zones, 0);
+  const pickupList: PickupState[] = pickupRecords(map);
+  const pickups: PickupWorld = {
+    pickups: pickupList,
+    fighters: state.fighters,
+    sendPickup: o.room ? (s, id) => o.room!.sendEvent({ k: GAME_EVENT_KIND.pickup, s, id }) : null,
+    playerCue: () => sink.uiCue('pickup'),
+    feed: () => {},
+    views: { setShown: () => {} },
+  };
+
+  scope.steps = {
+    ...scope.steps,
+    snapToRamps: () => snapToRamps(state.fighters, state.rampSurfaces),
+    stepPlayer: (f, dt, now) => stepPlayerMovement(f, dt, now, mctx),
+    stepBot: (f, dt, now) => stepBot(scope, f, dt, now),
+    floorClamp: (f) => floorClamp(f, state.floorY),
+    updateGroundState: (f) => updateGroundState(f, mctx),
+    animateFighter: (f, now) => animateFighter(f, now, actx),
+    grenadeActions: (f, now) => grenadeActions(scope, f, now),
+    grenadeWarning: (now) => grenadeWarning(scope, now),
+    stepGas: (now) => stepGas(scope, grenadeViews, now),
+    stepZones: (now, dt) => {
+      stepZones(zones, dt, now);
+      stepPickups(pickups, now);
+    },
+  };
+
+  const frameMs = PHYSICS_STEP * 1000;
+  const arena: TestArena = {
+    scope,
+    clock,
+    physics,
+    grenadeViews,
+    zones,
+    pickups,
+    fx,
+    frame() {
+      physics.step();
+      clock.advance(frameMs);
+      frameUpdate(scope, clock.now(), frameMs);
+    },
+    run(seconds) {
+      for (let i = 0; i < Math.round(seconds * 60); i++) arena.frame();
+    },
+  };
+  return arena;
+}
