@@ -12,6 +12,7 @@ import { PracticeEconomy } from '../economy/practiceEconomy';
 import { resetFreePlaySeams, setFreePlaySeams } from '../economy/freePlayLedger';
 import { ArenaHost } from './ArenaHost';
 import { setInputMode } from '../controls/inputMode';
+import { FOCUS_TARGET_SELECTOR } from '../controls/useMatchInput';
 import { ArenaScreen, GATE_PLAY_TEXT } from './hostScreen';
 import { freePlaySkullsForPlace } from '../shell/rules';
 import type { CreateHostGame, HostGameOptions } from './hostGame';
@@ -121,7 +122,7 @@ describe('ArenaHost', () => {
     expect(games.log).toEqual([]);
     const canvas = container.querySelector('[data-arena-world] canvas')!;
     expect(canvas.getAttribute('tabindex')).toBe('0');
-    expect(canvas.hasAttribute('data-arena-canvas')).toBe(true);
+    expect(canvas.matches(FOCUS_TARGET_SELECTOR)).toBe(true);
     unmount();
     await new Promise((r) => setTimeout(r, 5));
     expect(games.log).toEqual(['destroy']);

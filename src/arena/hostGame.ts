@@ -10,8 +10,8 @@ export const MAX_RENDER_SCALE = 2;
 /** Low graphics quality draws at most one device pixel per stage unit. */
 export const LOW_QUALITY_MAX_RENDER_SCALE = 1;
 export const MIN_RENDER_SCALE = 0.5;
-/** The canvas's fixed attribute (tests and the style sheet find it by this). */
-export const ARENA_CANVAS_ATTRIBUTE = 'data-arena-canvas';
+/** The canvas's fixed attribute: the in-match input focuses the element that carries it. */
+export const ARENA_CANVAS_ATTRIBUTE = 'data-arena-focus';
 
 export type HostRenderer = 'webgl' | 'canvas';
 
