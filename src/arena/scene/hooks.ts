@@ -7,6 +7,7 @@ import type { MapPoint } from '../maps';
 import type { ArenaRoomPort, RosterEntry } from '../sim/config';
 import type { Fighter } from '../sim/records';
 import type { ArenaScene } from './ArenaScene';
+import { addPickups, buildZones } from './arenaRules';
 import {
   bakeFighterAtlases,
   cameraAndScreen,
@@ -38,18 +39,6 @@ export interface ArenaWorldHooks {
   frameUpdate(scene: ArenaScene, time: number, delta: number): void;
 }
 
-/** PLACEHOLDER until the zones' rules: the map's zones as records, one of them active. */
-function placeholderBuildZones(scene: ArenaScene): void {
-  const { state } = scene;
-  state.zones = state.map.zones.map(({ x, y, w, h, label }) => ({ x, y, w, h, label }));
-  state.activeZone = state.zones.length > 0 ? Math.floor(scene.random() * state.zones.length) : -1;
-}
-
-/** PLACEHOLDER until the pickups' rules: the map's pickups as records, no sprites. */
-function placeholderAddPickups(scene: ArenaScene): void {
-  scene.state.pickups = scene.state.map.pickups.map(({ x, y, kind }) => ({ x, y, kind, returnsAt: 0 }));
-}
-
 /** PLACEHOLDER until room sync: no late spawn. */
 function placeholderLateSpawnPoint(): MapPoint | null {
   return null;
@@ -64,8 +53,8 @@ function placeholderCountdownTexts(): void {}
 
 export const ARENA_WORLD_HOOKS: ArenaWorldHooks = {
   bakeFighterAtlases,
-  buildZones: placeholderBuildZones,
-  addPickups: placeholderAddPickups,
+  buildZones,
+  addPickups,
   lateSpawnPoint: placeholderLateSpawnPoint,
   createFighter,
   fighterColliders,

@@ -16,11 +16,5 @@ export interface ZoneState {
 /** A live gas cloud: the full record lives with the gas rules. */
 export type { GasCloud } from './gas';
 
-/** A pickup on the map; its index in the list is its id in pickup events. Widened by the pickups' rules. */
-export interface PickupState {
-  x: number;
-  y: number;
-  kind: string;
-  /** Scene time at which a taken pickup returns; 0 while it is there. */
-  returnsAt: number;
-}
+/** A pickup on the map; its index in the list is its id in pickup events. The full record lives with the pickups' rules. */
+export type { PickupState } from './pickups';
