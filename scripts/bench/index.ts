@@ -1,4 +1,5 @@
 // Each benchmark returns its result lines (one per figure), each naming its budget.
+import { arenaChromiumBench } from './arenaChromium';
 import { arenaFrameBench } from './arenaFrame';
 import { bundleBench } from './bundle';
 
@@ -7,4 +8,4 @@ export interface Benchmark {
   run(): Promise<string[]>;
 }
 
-export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench];
+export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench, arenaChromiumBench];
