@@ -1,6 +1,6 @@
 // Development page: a match world with the local rat driven by keyboard and mouse or a gamepad,
 // and bots standing with their figures. Query: map=arena|street, weapon=<row>, renderer=webgl|
-// canvas|auto. The toolbar switches map and weapon.
+// canvas|auto, seed=<spawn seed>. The toolbar switches map and weapon.
 import Phaser from 'phaser';
 import { useEffect, useRef, useState } from 'react';
 import { defaultTraits, randomTraits } from '../characters/traits';
@@ -14,10 +14,11 @@ import { HudState, resetInputState } from '../controls/inputState';
 import { useMatchInput } from '../controls/useMatchInput';
 import { WEAPONS } from '../shell/rules';
 import { mulberry32 } from '../shell/random';
+import { getSettings } from '../shell/settings';
 
 const VIEW_W = 1280;
 const VIEW_H = 720;
-const BOTS = 9;
+const BOTS = 5;
 
 function rosterFor(mapId: string, weapon: number): ArenaSceneConfig {
   const random = mulberry32(7);
@@ -67,7 +68,13 @@ export default function ArenaPage() {
     resetInputState();
     const renderer = (params.get('renderer') ?? 'auto') as RendererChoice;
     const game = new Phaser.Game(arenaGameConfig({ parent, width: VIEW_W, height: VIEW_H, renderer }));
-    const scene = new ArenaScene({ assetWaitMs: 3000 });
+    // A fixed seed: the same spawn points on every load (the browser test relies on it).
+    const seed = Number(params.get('seed') ?? 3);
+    const scene = new ArenaScene({
+      assetWaitMs: 3000,
+      lowQuality: getSettings().quality === 'low',
+      random: mulberry32(Number.isFinite(seed) ? seed : 3),
+    });
     sceneRef.current = scene;
     game.scene.add(ARENA_SCENE_KEY, scene, false);
     game.events.once(Phaser.Core.Events.READY, () => {

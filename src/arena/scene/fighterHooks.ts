@@ -155,19 +155,37 @@ export function stepCameraZoom(scene: ArenaScene): void {
 export function movementFrameUpdate(scene: ArenaScene, time: number, delta: number): void {
   const { state } = scene;
   const dt = Math.min(MAX_STEP_S, Math.max(0, delta) / 1000);
-  const mctx = movementContext(scene);
-  const views = fighterViews(scene);
-  snapToRamps(state.fighters, state.rampSurfaces);
+  const steps = fighterFrameSteps(scene);
+  steps.snapToRamps();
   for (const f of state.fighters) {
     if (f.dead) continue;
     if (f.isPlayer && !f.puppet) {
-      stepPlayer(scene, f, dt, time, mctx);
+      steps.stepPlayer(f, dt, time);
       f.lastDirX = InputState.dirX;
     }
-    if (!f.puppet) floorClamp(f, state.floorY);
-    updateGroundState(f, mctx);
-    views.syncOverlays(f, time);
-    views.animate(f, time);
+    if (!f.puppet) steps.floorClamp(f);
+    steps.updateGroundState(f);
+    steps.syncOverlays(f, time);
+    steps.animateFighter(f, time);
   }
   stepCameraZoom(scene);
+}
+
+/**
+ * The fighters' steps of the frame, by the names the match's frame update calls them: ramp
+ * snapping, the player's movement (pointer aim first), the floor clamp, the ground state, the
+ * overlays and the animation. The views' own operations (muzzle, weapon picture, hit flash,
+ * debris, shown, alpha, place now) are on `fighterViews(scene)`.
+ */
+export function fighterFrameSteps(scene: ArenaScene) {
+  const mctx = movementContext(scene);
+  const views = fighterViews(scene);
+  return {
+    snapToRamps: () => snapToRamps(scene.state.fighters, scene.state.rampSurfaces),
+    stepPlayer: (f: Fighter, dt: number, now: number) => stepPlayer(scene, f, dt, now, mctx),
+    floorClamp: (f: Fighter) => floorClamp(f, scene.state.floorY),
+    updateGroundState: (f: Fighter) => updateGroundState(f, mctx),
+    syncOverlays: (f: Fighter, now: number) => views.syncOverlays(f, now),
+    animateFighter: (f: Fighter, now: number) => views.animate(f, now),
+  };
 }
