@@ -16,7 +16,6 @@ import {
   getInputMode,
   sendInputActivity,
   setInputMode,
-  type InputActivityTag,
   type InputMode,
 } from './inputMode';
 import { HudState, InputState, resetMatchInput, stepZoom, virtualCursor } from './inputState';
@@ -493,7 +492,7 @@ export class MatchInput {
     if (pressed(PAD.zoomOut)) stepZoom(-1);
     if (melee && pressed(PAD.fire)) {
       InputState.wantMelee = true;
-      sendInputActivity('melee' satisfies InputActivityTag);
+      sendInputActivity('melee');
     }
   }
 }
