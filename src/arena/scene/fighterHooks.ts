@@ -31,7 +31,11 @@ const CAMERA = Object.freeze({ lerpX: 0.16, lerpY: 0.18, deadW: 70, deadH: 50, f
 /** Step 3: a fresh set of views for this match. Atlases are baked per fighter as it is created. */
 export function bakeFighterAtlases(scene: ArenaScene): void {
   dropFighterViews(scene);
-  fighterViews(scene);
+  const views = fighterViews(scene);
+  scene.addRemover(() => {
+    views.dispose();
+    dropFighterViews(scene);
+  });
 }
 
 /**

@@ -105,12 +105,15 @@ function shaded(picture: HTMLCanvasElement, shade: number, make: CanvasFactory):
   return copy;
 }
 
+let atlasGeneration = 0;
+
 /** Every fighter's views of one scene, indexed like the fighters list. */
 export class FighterViewSet {
   readonly views: FighterView[] = [];
   metrics: FigureMetrics;
   private layout: readonly RigEntry[];
-  private atlasGeneration = 0;
+  /** Every atlas this set made, removed when the match's scene shuts down. */
+  private readonly atlasKeys = new Set<string>();
 
   constructor(
     private readonly scene: ArenaScene,
@@ -164,7 +167,9 @@ export class FighterViewSet {
     const height = Math.max(...FRAMES.map((name) => pieces[name].height));
     const canvas = this.makeCanvas(Math.max(1, width), Math.max(1, height));
     const ctx = context2d(canvas);
-    const key = `f${idx}-atlas-${++this.atlasGeneration}`;
+    // Unique for the page: a new match never meets an atlas of the last one under its key.
+    const key = `f${idx}-atlas-${++atlasGeneration}`;
+    this.atlasKeys.add(key);
     const placed: [FrameName, number, number, number][] = [];
     let x = 0;
     for (const name of FRAMES) {
@@ -181,9 +186,21 @@ export class FighterViewSet {
 
   /** Removes an atlas once nothing can show it any more. */
   retireAtlas(key: string): void {
-    this.scene.time.delayedCall(ATLAS_RETIRE_MS, () => {
-      if (this.scene.textures.exists(key)) this.scene.textures.remove(key);
-    });
+    this.scene.time.delayedCall(ATLAS_RETIRE_MS, () => this.removeAtlas(key));
+  }
+
+  private removeAtlas(key: string): void {
+    this.atlasKeys.delete(key);
+    if (this.scene.textures.exists(key)) this.scene.textures.remove(key);
+  }
+
+  /**
+   * The match is over: its atlases go once the scene's images are gone (the scene clock has
+   * stopped, so this waits on the page's).
+   */
+  dispose(): void {
+    const keys = [...this.atlasKeys];
+    setTimeout(() => keys.forEach((key) => this.removeAtlas(key)), 0);
   }
 
   private part(
