@@ -573,6 +573,13 @@ export class FighterViewSet {
     this.setShown(f, false);
   }
 
+  /** `removeFighter` for the fighter seated in room slot `slot`, when there is one. */
+  removeFighterOfSlot(slot: number): void {
+    const idx = this.scene.state.slotIndex.get(slot);
+    const f = idx === undefined ? undefined : this.scene.state.fighters[idx];
+    if (f) this.removeFighter(f);
+  }
+
   /** Removes the fighter's sprite, figure and overlays; its atlas goes once debris cannot show it. */
   destroyFighter(f: Fighter): void {
     const view = this.views[f.idx];
