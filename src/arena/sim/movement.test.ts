@@ -277,13 +277,23 @@ describe('ramps, platforms and the floor', () => {
     expect([inside.f.onRamp, inside.f.body.bottom, inside.f.body.vy]).toEqual([false, surfaceAt500, -200]);
   });
 
-  it('walks up a ramp held on its surface, grounded', () => {
-    const r = rig({ ramps: [ramp], x: 380 });
+  it('walks up a ramp held on the slope under its leading corner, and on to a platform flush with its top', () => {
+    const top: Solid = { l: 600, r: 900, t: 900, b: 920 };
+    const r = rig({ ramps: [ramp], platforms: [top], x: 380 });
     hold({ moveX: 1, dirX: 1 });
     r.frames(30); // about 165 px
     expect(r.f.body.x).toBeGreaterThan(500);
-    expect(r.f.body.bottom).toBeCloseTo(1000 - (r.f.body.x - 400) / 2, 0);
+    expect(r.f.body.bottom).toBeCloseTo(1000 - (r.f.body.right - 400) / 2, 6);
     expect([r.f.onRamp, r.f.grounded]).toEqual([true, true]);
+    r.frames(60);
+    expect(r.f.body.left).toBeGreaterThan(620);
+    expect([r.f.body.bottom, r.f.grounded, r.f.body.vx]).toEqual([900, true, 330]);
+  });
+
+  it('holds a body on the slope under its centre while it stands still', () => {
+    const r = rig({ ramps: [ramp], x: 500, bottom: 960 });
+    r.frames(5);
+    expect([r.f.body.bottom, r.f.onRamp]).toEqual([surfaceAt500, true]);
   });
 
   it('keeps a crouched fighter under a low platform crouched until it walks out', () => {

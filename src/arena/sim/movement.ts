@@ -71,14 +71,40 @@ export interface MovementContext {
 
 const onGround = (f: Fighter): boolean => f.body.blocked.down || f.body.touching.down || f.onRamp;
 
+/** The side a body is heading: its speed's, else the side it was stopped on, else 0. */
+function leadingSide(f: Fighter): -1 | 0 | 1 {
+  const b = f.body;
+  if (b.vx !== 0) return b.vx > 0 ? 1 : -1;
+  return b.blocked.right ? 1 : b.blocked.left ? -1 : 0;
+}
+
+/**
+ * The slope height a body stands on: the highest surface at its centre x, and, toward the side it
+ * is heading, at its leading bottom corner (held to the ramp). Without the corner a body walking
+ * up a ramp that meets a platform flush hits the platform's edge a few px below its top (half the
+ * body's width times the slope) and is stopped there; with it the body reaches the platform's top.
+ */
+function surfaceUnder(f: Fighter, ramps: readonly RampSurface[]): number {
+  const x = f.body.x;
+  const side = leadingSide(f);
+  const lead = x + (side * f.body.width) / 2;
+  let surface = Infinity;
+  for (const r of ramps) {
+    const spansCentre = x >= r.l && x <= r.r;
+    const spansLead = side !== 0 && lead >= r.l && lead <= r.r;
+    if (!spansCentre && !spansLead) continue;
+    const atLead = side === 0 ? Infinity : rampHeightAt(r, Math.min(r.r, Math.max(r.l, lead)));
+    surface = Math.min(surface, spansCentre ? Math.min(rampHeightAt(r, x), atLead) : atLead);
+  }
+  return surface;
+}
+
 /** Holds every live, locally simulated fighter on the ramp surface under it. Before any step. */
 export function snapToRamps(fighters: readonly Fighter[], ramps: readonly RampSurface[]): void {
   for (const f of fighters) {
     if (f.dead || f.puppet || !f.body.enable) continue;
     f.onRamp = false;
-    const x = f.body.x;
-    let surface = Infinity;
-    for (const r of ramps) if (x >= r.l && x <= r.r) surface = Math.min(surface, rampHeightAt(r, x));
+    const surface = surfaceUnder(f, ramps);
     if (surface === Infinity) continue;
     const d = f.body.bottom - surface;
     if (d > RAMP_SNAP_BELOW || d < -RAMP_SNAP_ABOVE) continue;
