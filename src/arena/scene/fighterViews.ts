@@ -38,7 +38,7 @@ import {
   markerBob,
   overlaysShown,
 } from './fighterOverlayRules';
-import { TEX } from './textures';
+import { TEX, tintImage } from './textures';
 
 /** Depths: glow under the map's props, figure, debris, flashes and labels, the marker on top. */
 const DEPTH = Object.freeze({ glow: 3, figure: 5, debris: 6, label: 7, marker: 9 });
@@ -87,6 +87,8 @@ export interface FighterView {
   glow: Img | null;
   marker: Img | null;
   atlasKey: string;
+  /** The health bar's current colour (the canvas renderer tints by texture copies, so only on a change). */
+  barColour: number;
   /** Whether the figure and overlays are shown (false while dead or removed). */
   shown: boolean;
 }
@@ -359,31 +361,40 @@ export class FighterViewSet {
     let hpBg: Img | null = null;
     let hpFill: Img | null = null;
     if (!f.isPlayer) {
-      hpBg = scene.add
-        .image(x, y - BAR_RISE, TEX.px)
-        .setDisplaySize(BAR_WIDTH, BAR_HEIGHT)
-        .setTint(BAR_BACK_COLOUR);
-      hpFill = scene.add
-        .image(x - BAR_FILL_WIDTH / 2, y - BAR_RISE, TEX.px)
-        .setOrigin(0, 0.5)
-        .setDisplaySize(BAR_FILL_WIDTH, BAR_FILL_HEIGHT)
-        .setTint(healthBarColour(f.hp));
+      // Tinted through `tintImage`: the canvas renderer has no tint of its own.
+      hpBg = tintImage(scene.add.image(x, y - BAR_RISE, TEX.px), BAR_BACK_COLOUR);
+      hpBg.setDisplaySize(BAR_WIDTH, BAR_HEIGHT);
+      hpFill = tintImage(
+        scene.add.image(x - BAR_FILL_WIDTH / 2, y - BAR_RISE, TEX.px),
+        healthBarColour(f.hp),
+      );
+      hpFill.setOrigin(0, 0.5).setDisplaySize(BAR_FILL_WIDTH, BAR_FILL_HEIGHT);
       hpBg.setDepth(DEPTH.label);
       hpFill.setDepth(DEPTH.label);
     }
     let glow: Img | null = null;
     let marker: Img | null = null;
     if (f.isPlayer) {
-      glow = scene.add
-        .image(x, y, TEX.glow)
+      glow = tintImage(scene.add.image(x, y, TEX.glow), GLOW.tint)
         .setDisplaySize(GLOW.w, GLOW.h)
-        .setTint(GLOW.tint)
         .setAlpha(GLOW.alpha)
         .setBlendMode(Phaser.BlendModes.ADD)
         .setDepth(DEPTH.glow);
       marker = scene.add.image(x, y, TEX.playerMarker).setDepth(DEPTH.marker);
     }
-    this.views[idx] = { sprite, fig, label: text, hpBg, hpFill, glow, marker, atlasKey, shown: true };
+    const barColour = healthBarColour(f.hp);
+    this.views[idx] = {
+      sprite,
+      fig,
+      label: text,
+      hpBg,
+      hpFill,
+      glow,
+      marker,
+      atlasKey,
+      barColour,
+      shown: true,
+    };
     this.setWeaponPicture(f);
     syncFigure(f);
     this.drawFigure(f);
@@ -449,10 +460,14 @@ export class FighterViewSet {
     view.label.setPosition(x, y - LABEL_RISE);
     if (view.hpBg && view.hpFill) {
       view.hpBg.setPosition(x, y - BAR_RISE);
+      const colour = healthBarColour(f.hp);
+      if (colour !== view.barColour) {
+        view.barColour = colour;
+        tintImage(view.hpFill.setTexture(TEX.px), colour);
+      }
       view.hpFill
         .setPosition(x - BAR_FILL_WIDTH / 2, y - BAR_RISE)
-        .setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT)
-        .setTint(healthBarColour(f.hp));
+        .setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT);
     }
   }
 
