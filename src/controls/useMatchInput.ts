@@ -11,13 +11,7 @@ import { MELEE_KIND } from '../shell/rules';
 import { getSettings } from '../shell/settings';
 import { soundEngine } from '../sound/soundEngine';
 import { readMappedGamepads, STANDARD_MAPPING, type PadRecord } from './gamepadMapping';
-import {
-  defaultInputMode,
-  getInputMode,
-  sendInputActivity,
-  setInputMode,
-  type InputMode,
-} from './inputMode';
+import { defaultInputMode, getInputMode, sendInputActivity, setInputMode, type InputMode } from './inputMode';
 import { HudState, InputState, resetMatchInput, stepZoom, virtualCursor } from './inputState';
 
 // --- page elements ------------------------------------------------------------------------------
