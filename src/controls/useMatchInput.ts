@@ -436,6 +436,8 @@ export class MatchInput {
         if (busy && signature !== state.signature) {
           this.switchMode('gamepad');
           this.activePad = pad.index;
+          // Every changed busy frame reports, not only a pad becoming active: the coach ends its
+          // wait on any act of input, also from a pad that was already driving the game.
           sendInputActivity('gamepad');
         }
         if (getInputMode() === 'gamepad' && this.activePad === pad.index) {

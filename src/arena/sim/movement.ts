@@ -205,6 +205,8 @@ export function stepPlayerMovement(f: Fighter, dt: number, now: number, mctx: Mo
         mctx.fx.cue('jump', body.x, body.y);
       }
     } else if (f.fuel > 0) {
+      // The gate needs thrust with little vertical direction: the touch stick gives that; keys
+      // and pads thrust only with a full vertical direction, so they never dash.
       const fresh = Math.abs(input.dirX) > DASH_PUSH && Math.abs(f.lastDirX) < DASH_FROM;
       if (fresh && Math.abs(input.dirY) < DASH_MAX_DIR_Y && now >= f.nextDiveAt && f.fuel >= DASH_FUEL) {
         dash(f, input.dirX < 0 ? -1 : 1, now, mctx);
