@@ -59,6 +59,8 @@ const FRAME_INTERVALS_SCRIPT = (ms: number): string => `new Promise((resolve) =>
   requestAnimationFrame(step);
 })`;
 const FIGHTER_COUNT_SCRIPT = `window.__gnarlixArenaScene?.state?.fighters?.length ?? 0`;
+/** Phaser's renderer type: 1 canvas, 2 WebGL. */
+const RENDER_TYPE_SCRIPT = `window.__gnarlixArenaScene?.sys.game.config.renderType ?? 0`;
 
 export const arenaChromiumBench: Benchmark = {
   name: 'arena-chromium',
@@ -71,10 +73,16 @@ export const arenaChromiumBench: Benchmark = {
       for (const webgl of [true, false]) {
         const browser = await launchBrowser({ webgl });
         try {
-          const { page, errors } = await openPage(browser, `${app.url}?dev=play&mode=freePlay`);
+          const renderer = webgl ? 'webgl' : 'canvas';
+          const { page, errors } = await openPage(
+            browser,
+            `${app.url}?dev=play&mode=freePlay&renderer=${renderer}`,
+          );
           await page.waitForSelector('[data-arena-focus]', { timeout: 30000 });
           await page.waitForTimeout(SETTLE_MS);
           const fighters = (await page.evaluate(FIGHTER_COUNT_SCRIPT)) as number;
+          const renderType = (await page.evaluate(RENDER_TYPE_SCRIPT)) as number;
+          if (renderType !== (webgl ? 2 : 1)) throw new Error(`the match ran on renderer type ${renderType}`);
           const intervals = ((await page.evaluate(FRAME_INTERVALS_SCRIPT(MEASURE_MS))) as number[]).sort(
             (a, b) => a - b,
           );

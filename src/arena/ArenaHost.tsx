@@ -35,7 +35,7 @@ import {
   type CreateHostGame,
   type HostGame,
 } from './hostGame';
-import { getDevMatchSeconds } from './hostDev';
+import { getDevMatchSeconds, getDevRenderer } from './hostDev';
 import { PracticeCoach } from './PracticeCoach';
 import type { ArenaSceneConfig } from './sim/config';
 
@@ -195,6 +195,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
       height: Math.round(size.h * L),
       renderScale: L,
       preferCanvas: prefersCanvasRenderer(),
+      ...(import.meta.env.DEV && getDevRenderer() ? { renderer: getDevRenderer()! } : {}),
       config,
       scene: { lowQuality },
     });

@@ -1,7 +1,10 @@
-// Development-only aids of the arena host: a shorter match length for trying the end of a match.
-// Outside development builds nothing here has any effect.
+// Development-only aids of the arena host: a shorter match length for trying the end of a match,
+// and a forced renderer for measuring each one apart. Outside development builds nothing here has
+// any effect.
+import type { HostRenderer } from './hostGame';
 
 let devMatchSeconds: number | null = null;
+let devRenderer: HostRenderer | null = null;
 
 /** Development builds: every match started from now on lasts `seconds` (null: its own length). */
 export function setDevMatchSeconds(seconds: number | null): void {
@@ -12,4 +15,14 @@ export function setDevMatchSeconds(seconds: number | null): void {
 /** The development match length, or null (always null outside development builds). */
 export function getDevMatchSeconds(): number | null {
   return import.meta.env.DEV ? devMatchSeconds : null;
+}
+
+/** Development builds: matches started from now on use this renderer (null: the device's choice). */
+export function setDevRenderer(renderer: HostRenderer | null): void {
+  if (!import.meta.env.DEV) return;
+  devRenderer = renderer === 'webgl' || renderer === 'canvas' ? renderer : null;
+}
+
+export function getDevRenderer(): HostRenderer | null {
+  return import.meta.env.DEV ? devRenderer : null;
 }

@@ -35,7 +35,10 @@ export interface HostGameOptions {
   height: number;
   /** The render scale L (device pixels per stage unit). */
   renderScale: number;
+  /** The device offers no WebGL at all. */
   preferCanvas: boolean;
+  /** A renderer chosen in advance (development builds), instead of the device's choice. */
+  renderer?: HostRenderer;
   config: ArenaSceneConfig;
   scene?: ArenaSceneOptions;
 }

@@ -1,8 +1,9 @@
-// The Phaser game of one arena screen: WebGL unless the device prefers the canvas renderer or
-// creating the WebGL game throws; the arena scene added and started at once with its config.
+// The Phaser game of one arena screen: WebGL unless the device offers none, its WebGL draws in
+// software (where the 2D canvas is several times faster) or creating the WebGL game throws; the
+// arena scene added and started at once with its config.
 import Phaser from 'phaser';
 import { ARENA_SCENE_KEY, ArenaScene } from './scene/ArenaScene';
-import { arenaGameConfig } from './scene/gameConfig';
+import { arenaGameConfig, softwareWebGL } from './scene/gameConfig';
 import type { HostGame, HostGameOptions, HostRenderer } from './hostGame';
 
 type SceneWithFinish = ArenaScene & { finishMatch?: () => void };
@@ -22,7 +23,8 @@ export function createPhaserArenaGame(options: HostGameOptions): HostGame {
     });
   };
   let game: Phaser.Game;
-  let renderer: HostRenderer = options.preferCanvas ? 'canvas' : 'webgl';
+  let renderer: HostRenderer =
+    options.renderer ?? (options.preferCanvas || softwareWebGL() ? 'canvas' : 'webgl');
   try {
     game = make(renderer);
   } catch (error) {

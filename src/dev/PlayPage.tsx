@@ -1,18 +1,25 @@
 // Development page: starts a practice or free-play match straight away through the real arena
 // screen, as the menus will once they exist, and then follows the screens the match leads to.
 // Query: mode=freePlay|practice (default freePlay), seconds=<match length, s> (default: the
-// mode's own length). The demo wallet is connected first when none is.
+// mode's own length), renderer=webgl|canvas (default: the device's choice). The demo wallet is
+// connected first when none is.
 import { useEffect, useState } from 'react';
 import { useAppState } from '../shell/AppStateProvider';
 import { ScreenSwitch } from '../shell/ScreenSwitch';
 import type { MatchMode } from '../shell/appStateTypes';
-import { setDevMatchSeconds } from '../arena/hostDev';
+import { setDevMatchSeconds, setDevRenderer } from '../arena/hostDev';
+import type { HostRenderer } from '../arena/hostGame';
 
-function readQuery(): { mode: MatchMode; seconds: number | null } {
+function readQuery() {
   const q = new URLSearchParams(window.location.search);
   const mode: MatchMode = q.get('mode') === 'practice' ? 'practice' : 'freePlay';
   const seconds = Number(q.get('seconds'));
-  return { mode, seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : null };
+  const renderer = q.get('renderer');
+  return {
+    mode,
+    seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : null,
+    renderer: renderer === 'webgl' || renderer === 'canvas' ? (renderer as HostRenderer) : null,
+  };
 }
 
 export default function PlayPage() {
@@ -26,8 +33,9 @@ export default function PlayPage() {
 
   useEffect(() => {
     if (ready || !walletConnected || !publicKey) return;
-    const { mode, seconds } = readQuery();
+    const { mode, seconds, renderer } = readQuery();
     setDevMatchSeconds(seconds);
+    setDevRenderer(renderer);
     setMatchMode(mode);
     go('arena');
     setReady(true);
