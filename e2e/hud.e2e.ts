@@ -138,6 +138,24 @@ describe('the HUD on a desktop', () => {
     expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-arena-focus'))).toBe(true);
     expect(await page.getByRole('dialog', { name: 'Paused' }).count()).toBe(0);
   });
+  it('a mouse press on the world fires; on a HUD panel or button it does not', async () => {
+    const { page } = await openHud('still=1&mode=keyboard');
+    const firingWhilePressedAt = async (x: number, y: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await frames(page, 2);
+      const firing = (await dev(page)).InputState.firing;
+      await page.mouse.up();
+      return firing;
+    };
+    const status = await centre(page, '[data-hud-control="status"]');
+    const feed = await centre(page, '[data-hud-control="killfeed"]');
+    const sound = await centre(page, '.hud-sound');
+    expect(await firingWhilePressedAt(640, 420)).toBe(true);
+    expect(await firingWhilePressedAt(status.x, status.y)).toBe(false);
+    expect(await firingWhilePressedAt(feed.x, feed.y)).toBe(false);
+    expect(await firingWhilePressedAt(sound.x, sound.y)).toBe(false);
+  });
 });
 
 describe('the HUD on a touch phone', () => {
