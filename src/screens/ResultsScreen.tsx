@@ -21,7 +21,7 @@ export function ResultsScreen() {
       <div className="screen dev-results" data-screen="results" style={style}>
         <h1>Results (development placeholder)</h1>
         <p>No match result is stored.</p>
-        <button type="button" onClick={() => go('hub')}>
+        <button type="button" style={{ color: '#111' }} onClick={() => go('hub')}>
           Hub
         </button>
       </div>
@@ -57,10 +57,10 @@ export function ResultsScreen() {
         </pre>
       </details>
       <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" onClick={() => go('hub')}>
+        <button type="button" style={{ color: '#111' }} onClick={() => go('hub')}>
           Hub
         </button>
-        <button type="button" onClick={() => go('arena')}>
+        <button type="button" style={{ color: '#111' }} onClick={() => go('arena')}>
           Play again
         </button>
       </div>
