@@ -238,6 +238,34 @@ describe('the local rat', () => {
       await page.waitForTimeout(400);
       await closeUp(page, 'fighters-crouched');
       await page.keyboard.up('KeyS');
+
+      // A new look bakes a new atlas; the old one goes once nothing shows it.
+      const atlases = () =>
+        page.evaluate(() =>
+          (
+            (window as unknown as Record<string, never>).__gnarlixArenaScene as unknown as {
+              textures: { getTextureKeys(): string[] };
+            }
+          ).textures
+            .getTextureKeys()
+            .filter((k) => k.startsWith('f0-atlas-')),
+        );
+      const [first] = await atlases();
+      await page.click('text=New look');
+      await page.waitForFunction(
+        (old) =>
+          !(
+            (window as unknown as Record<string, never>).__gnarlixArenaScene as unknown as {
+              textures: { exists(k: string): boolean };
+            }
+          ).textures.exists(old),
+        first,
+        { timeout: 60_000 },
+      );
+      const now = await atlases();
+      expect(now).toHaveLength(1);
+      expect(now[0]).not.toBe(first);
+      await closeUp(page, 'fighters-new-look');
       expect(errors).toEqual([]);
     },
     LONG,

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { defaultTraits, randomTraits } from '../characters/traits';
 import { ARENA_MAP, STREET_MAP } from '../arena/maps';
 import { ARENA_SCENE_KEY, ArenaScene } from '../arena/scene/ArenaScene';
+import { movementFrameUpdate } from '../arena/scene/fighterHooks';
 import { fighterViews } from '../arena/scene/fighterViews';
 import { arenaGameConfig, type RendererChoice } from '../arena/scene/gameConfig';
 import type { ArenaSceneConfig } from '../arena/sim/config';
@@ -49,6 +50,16 @@ function armPlayer(scene: ArenaScene | null, row: number): void {
   fighterViews(scene).setWeaponPicture(f);
 }
 
+let looks = 0;
+
+/** The local rat gets other traits: its atlas is baked again while the figure stays on screen. */
+function newLook(scene: ArenaScene | null): void {
+  const f = scene?.state.fighters[0];
+  const entry = scene?.state.config?.fighters[0];
+  if (!scene || !f || !entry) return;
+  fighterViews(scene).rebakeFighter(f, { ...entry, traits: randomTraits(mulberry32(++looks)) });
+}
+
 export default function ArenaPage() {
   const host = useRef<HTMLDivElement>(null);
   const sceneRef = useRef<ArenaScene | null>(null);
@@ -74,6 +85,8 @@ export default function ArenaPage() {
       assetWaitMs: 3000,
       lowQuality: getSettings().quality === 'low',
       random: mulberry32(Number.isFinite(seed) ? seed : 3),
+      // Movement only: no countdown, clock or combat on this page.
+      hooks: { frameUpdate: movementFrameUpdate },
     });
     sceneRef.current = scene;
     game.scene.add(ARENA_SCENE_KEY, scene, false);
@@ -136,6 +149,9 @@ export default function ArenaPage() {
             </option>
           ))}
         </select>
+        <button type="button" onClick={() => newLook(sceneRef.current)}>
+          New look
+        </button>
         <span>A/D walk, W or Space jump and fly, S crouch, mouse aims ({mode})</span>
       </div>
     </div>

@@ -186,6 +186,22 @@ export class FighterViewSet {
     return key;
   }
 
+  /**
+   * A fighter's new look (a seat that changed its traits or gear): a new atlas under a fresh key,
+   * the figure's images moved onto it, and the old atlas removed once nothing shows it.
+   */
+  rebakeFighter(f: Fighter, entry: RosterEntry): void {
+    const view = this.views[f.idx];
+    if (!view) return;
+    const old = view.atlasKey;
+    const key = this.bakeFighterAtlas(f.idx, entry);
+    for (const part of view.fig.all) if (part.texture.key === old) part.setTexture(key, part.frame.name);
+    view.atlasKey = key;
+    f.traits = entry.traits;
+    f.gear = Array.isArray(entry.gear) ? entry.gear.filter((g) => typeof g === 'string') : [];
+    this.retireAtlas(old);
+  }
+
   /** Removes an atlas once nothing can show it any more. */
   retireAtlas(key: string): void {
     this.scene.time.delayedCall(ATLAS_RETIRE_MS, () => this.removeAtlas(key));
