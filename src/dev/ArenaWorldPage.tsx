@@ -7,6 +7,7 @@ import { defaultTraits } from '../characters/traits';
 import { ARENA_MAP, STREET_MAP } from '../arena/maps';
 import { PALETTES } from '../arena/palettes';
 import { ARENA_SCENE_KEY, ArenaScene } from '../arena/scene/ArenaScene';
+import { movementFrameUpdate } from '../arena/scene/fighterHooks';
 import { arenaGameConfig, type RendererChoice } from '../arena/scene/gameConfig';
 import type { ArenaSceneConfig } from '../arena/sim/config';
 
@@ -48,7 +49,12 @@ export default function ArenaWorldPage() {
     if (!parent) return;
     const renderer = (params.get('renderer') ?? 'auto') as RendererChoice;
     const game = new Phaser.Game(arenaGameConfig({ parent, width: VIEW_W, height: VIEW_H, renderer }));
-    const scene = new ArenaScene({ lowQuality: params.get('quality') === 'low', assetWaitMs: 1500 });
+    const scene = new ArenaScene({
+      lowQuality: params.get('quality') === 'low',
+      assetWaitMs: 1500,
+      // The world only: fighters stand, no countdown, clock or combat on this page.
+      hooks: { countdownTexts: () => {}, frameUpdate: movementFrameUpdate },
+    });
     game.scene.add(ARENA_SCENE_KEY, scene, false);
     game.events.once(Phaser.Core.Events.READY, () =>
       game.scene.start(ARENA_SCENE_KEY, worldConfig(mapId, paletteId)),

@@ -11,6 +11,7 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   wallet: lazy(() => import('./WalletPage')),
   portraits: lazy(() => import('./PortraitsPage')),
   audio: lazy(() => import('./AudioPage')),
+  match: lazy(() => import('./MatchPage')),
   room: lazy(() => import('./RoomPage')),
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),

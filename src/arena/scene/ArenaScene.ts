@@ -15,6 +15,7 @@ import type { ArenaSceneConfig } from '../sim/config';
 import type { StepContext } from '../sim/context';
 import { nextSpawnPoint } from '../sim/spawn';
 import { createMatchState, initMatchState, type MatchState } from '../sim/state';
+import { advanceSceneClock } from '../sim/frame';
 import { areaZoom, inView } from '../sim/view';
 import { GRAVITY_Y, type ArenaWorld } from '../sim/world';
 import { applyResume, applyWorld, beginWorld, prepareSpawns, writeStaticMinimap } from '../sim/worldBuild';
@@ -145,7 +146,7 @@ export class ArenaScene extends Phaser.Scene {
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
 
     // 1. standings, clock, and the development-only page global
-    beginWorld(state, this.time.now);
+    beginWorld(state, state.now);
     if (import.meta.env.DEV) (window as unknown as Record<string, unknown>)[DEV_SCENE_GLOBAL] = this;
 
     // 2. floor and physics bounds
@@ -189,7 +190,8 @@ export class ArenaScene extends Phaser.Scene {
     this.emitters = addBurstEmitters(this);
     this.effects = new SceneEffects(this, this.emitters);
     this.ctx = {
-      clock: { now: () => this.time.now, perfNow: () => performance.now(), wallNow: () => Date.now() },
+      // Scene time is the state's clamped sum of frame deltas (advanceSceneClock), not the engine's clock.
+      clock: { now: () => state.now, perfNow: () => performance.now(), wallNow: () => Date.now() },
       random: this.random,
       input: InputState,
       hud: HudState,
@@ -238,7 +240,7 @@ export class ArenaScene extends Phaser.Scene {
 
     // 14. start: room, resumed match, or countdown
     if (state.room) hooks.startRoomMatch(this, state.room);
-    else if (config.resume) applyResume(state, config.resume, this.time.now);
+    else if (config.resume) applyResume(state, config.resume, state.now);
     else state.countdownPending = true;
 
     // 15-16. countdown texts, camera and screen effects
@@ -249,9 +251,14 @@ export class ArenaScene extends Phaser.Scene {
     writeStaticMinimap(HudState, state);
   }
 
-  frameUpdate(time: number, delta: number): void {
-    if (this.state.ended || this.state.timeUp) return;
-    this.hooks.frameUpdate(this, time, delta);
+  /**
+   * One engine frame: scene time moves on by the clamped delta and the frame hook runs at it.
+   * The engine's own `time` is not used: it includes time the page spent hidden. The hook keeps
+   * running after the match froze or ended (its timers and drawing do; its rules stop).
+   */
+  frameUpdate(_time: number, delta: number): void {
+    const now = advanceSceneClock(this.state, delta);
+    this.hooks.frameUpdate(this, now, delta);
   }
 
   /** Camera zoom factor so a larger view shows proportionally more world. */

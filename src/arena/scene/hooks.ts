@@ -8,13 +8,8 @@ import type { ArenaRoomPort, RosterEntry } from '../sim/config';
 import type { Fighter } from '../sim/records';
 import type { ArenaScene } from './ArenaScene';
 import { addPickups, buildZones } from './arenaRules';
-import {
-  bakeFighterAtlases,
-  cameraAndScreen,
-  createFighter,
-  fighterColliders,
-  movementFrameUpdate,
-} from './fighterHooks';
+import { bakeFighterAtlases, cameraAndScreen, createFighter, fighterColliders } from './fighterHooks';
+import { countdownTexts, matchFrameUpdate } from './matchFrame';
 
 export interface ArenaWorldHooks {
   /** Step 3, after the generated textures: every fighter's part atlas. Owner: fighters. */
@@ -35,7 +30,7 @@ export interface ArenaWorldHooks {
   countdownTexts(scene: ArenaScene): void;
   /** Step 16: camera, player glow and marker, screen effects. Owner: frame update and camera. */
   cameraAndScreen(scene: ArenaScene): void;
-  /** Every frame, time and delta in ms. Owner: frame update. */
+  /** Every frame: scene time (the clamped sum of deltas) and the engine delta, ms. Owner: frame update. */
   frameUpdate(scene: ArenaScene, time: number, delta: number): void;
 }
 
@@ -49,8 +44,6 @@ function placeholderStartRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void
   scene.setRoomSubscription(room.on(() => {}));
 }
 
-function placeholderCountdownTexts(): void {}
-
 export const ARENA_WORLD_HOOKS: ArenaWorldHooks = {
   bakeFighterAtlases,
   buildZones,
@@ -59,8 +52,7 @@ export const ARENA_WORLD_HOOKS: ArenaWorldHooks = {
   createFighter,
   fighterColliders,
   startRoomMatch: placeholderStartRoomMatch,
-  countdownTexts: placeholderCountdownTexts,
+  countdownTexts,
   cameraAndScreen,
-  // Until the match's full frame update: movement, ground state, overlays, animation, zoom.
-  frameUpdate: movementFrameUpdate,
+  frameUpdate: matchFrameUpdate,
 };

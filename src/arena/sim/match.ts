@@ -90,6 +90,8 @@ export function countdownTick(scope: MatchScope, now: number): void {
   stepCameraZoom(scope);
   placeListener(scope);
   updateMinimap(scope);
+  // The clock shows the whole match until it starts.
+  scope.ctx.hud.timeLeft = Math.max(0, Math.ceil(state.matchSeconds));
   state.bannerShown = true;
   const left = state.countdownEnd - now;
   if (left > COUNTDOWN_MS) {
