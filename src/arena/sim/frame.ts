@@ -58,9 +58,9 @@ export function frameUpdate(scope: MatchScope, now: number, delta: number): void
     }
     startMatch(scope, now);
   }
-  // 4. Physics of the shots, then ramps.
-  const dt = Math.max(0, delta) / 1000;
-  advanceProjectiles(scope, Math.min(dt, MAX_FRAME_DELTA_MS / 1000), now);
+  // 4. Physics of the shots, then ramps. dt is the frame's share of scene time, s.
+  const dt = Number.isFinite(delta) ? Math.min(MAX_FRAME_DELTA_MS, Math.max(0, delta)) / 1000 : 0;
+  advanceProjectiles(scope, dt, now);
   steps.snapToRamps();
   // 5. A dead player's requests and aim are dropped.
   const me = scope.state.fighters[0];
