@@ -45,6 +45,15 @@ export class CountdownView {
       .setScrollFactor(0)
       .setDepth(DEPTH + 1)
       .setVisible(false);
+    // A text is drawn once when made: draw both again once the display face has loaded.
+    document.fonts
+      ?.load(`44px ${DISPLAY_FONT}`)
+      .then(() => {
+        if (!this.banner.active) return;
+        this.banner.updateText();
+        this.counter.updateText();
+      })
+      .catch(() => {});
   }
 
   update(display: CounterDisplay, bannerShown: boolean, now: number, rs: number): void {
