@@ -4,9 +4,9 @@
 import Phaser from 'phaser';
 import { ARENA_SCENE_KEY, ArenaScene } from './scene/ArenaScene';
 import { arenaGameConfig, softwareWebGL } from './scene/gameConfig';
+import { sceneMatch } from './scene/matchFrame';
+import { finishMatch } from './sim/match';
 import type { HostGame, HostGameOptions, HostRenderer } from './hostGame';
-
-type SceneWithFinish = ArenaScene & { finishMatch?: () => void };
 
 /** The Phaser game, WebGL unless the device prefers the canvas or WebGL creation throws. */
 export function createPhaserArenaGame(options: HostGameOptions): HostGame {
@@ -45,9 +45,10 @@ export function createPhaserArenaGame(options: HostGameOptions): HostGame {
       (game.renderer as Phaser.Renderer.WebGL.WebGLRenderer | null)?.contextLost === true,
     resize: (width, height) => game.scale.resize(width, height),
     finishMatch: () => {
-      const running = scene as SceneWithFinish;
-      if (!running.sys?.isActive() || typeof running.finishMatch !== 'function') return false;
-      running.finishMatch();
+      // The match's rules run once the scene has built its world; before that there is none to end.
+      const match = scene.sys?.isActive() ? sceneMatch(scene) : undefined;
+      if (!match) return false;
+      finishMatch(match.scope);
       return true;
     },
     destroy: () => {
