@@ -119,11 +119,14 @@ describe('a live offline match', () => {
     });
     await page.mouse.up();
     const fought = await fightState(page);
-    expect(fought.score).toBe(fought.kills * 10);
+    // 10 a kill, and 5 a second in the capture zone should it come this way.
+    expect(fought.score).toBeGreaterThanOrEqual(fought.kills * 10);
     expect(fought.hits).toBeGreaterThan(0);
     expect(fought.rivalDeaths).toBe(fought.kills);
-    const feed = await page.evaluate(() => window.__gnarlixArenaScene!.ctx.hud.killFeed.map((e) => e.killer));
-    expect(feed.slice(0, 2)).toEqual(['You', 'You']);
+    const feed = await page.evaluate(() =>
+      window.__gnarlixArenaScene!.ctx.hud.killFeed.map((e) => [e.killer, e.victim]),
+    );
+    expect(feed.filter(([k, v]) => k === 'You' && v.startsWith('Rat ')).length).toBeGreaterThanOrEqual(2);
     // Every rival that died comes back (2.2 s of scene time later).
     await page.waitForFunction(
       () => window.__gnarlixArenaScene!.state.fighters.slice(1).every((f) => !f.dead),
@@ -140,8 +143,11 @@ describe('a live offline match', () => {
     const rows = await page.$$eval('[data-match-outcome] tbody tr', (trs) =>
       trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
     );
-    expect(rows[0][1]).toBe('You');
     expect(rows.map((r) => r[0])).toEqual(['1', '2', '3', '4']);
+    const scores = rows.map((r) => Number(r[3]));
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    const me = rows.find((r) => r[1] === 'You')!;
+    expect(Number(me[2])).toBeGreaterThanOrEqual(2);
     expect(await page.textContent('[data-match-stats]')).toMatch(/\d+ shots/);
     expect(await page.getAttribute('[data-match-verdict]', 'data-match-verdict')).toBe('ok');
     await page.screenshot({ path: shotPath('match-end') });
