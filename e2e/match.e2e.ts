@@ -159,7 +159,7 @@ describe('a fire fight on the WebGL renderer', () => {
   const suite = browserSuite('dev', { webgl: true });
 
   it('draws shots, flashes and the screen effects without errors', async () => {
-    const { page, errors } = await openMatch(suite, 'seconds=60&rivals=4&line=1&weapon=1&renderer=webgl');
+    const { page, errors } = await openMatch(suite, 'seconds=60&rivals=4&line=1&weapon=2&renderer=webgl');
     await shortenCountdown(page, 100);
     await untilLive(page);
     await cameraSettled(page);
@@ -169,7 +169,7 @@ describe('a fire fight on the WebGL renderer', () => {
     await page.waitForFunction(
       () => {
         const s = window.__gnarlixArenaScene!.state;
-        return s.shots >= 3 && s.projectiles.length > 0;
+        return s.shots >= 12 && s.projectiles.length > 0;
       },
       undefined,
       { timeout: 300_000 },
