@@ -10,7 +10,16 @@ afterEach(() => vi.useRealTimers());
 /** Gives an element a screen box (jsdom lays nothing out). */
 function placeAt(el: Element, left: number, top: number, size: number): void {
   el.getBoundingClientRect = () =>
-    ({ left, top, width: size, height: size, right: left + size, bottom: top + size, x: left, y: top }) as DOMRect;
+    ({
+      left,
+      top,
+      width: size,
+      height: size,
+      right: left + size,
+      bottom: top + size,
+      x: left,
+      y: top,
+    }) as DOMRect;
 }
 
 describe('TouchStick', () => {
@@ -46,7 +55,9 @@ describe('TouchStick', () => {
         <TouchStick side="right" onChange={() => {}} />
       </>,
     );
-    const ids = [...container.querySelectorAll('[data-hud-control]')].map((e) => e.getAttribute('data-hud-control'));
+    const ids = [...container.querySelectorAll('[data-hud-control]')].map((e) =>
+      e.getAttribute('data-hud-control'),
+    );
     expect(ids).toEqual(['move', 'aim']);
   });
 });
