@@ -3,9 +3,10 @@
 // player, fires, swings, reloads, switches, throws, clearing the one-shot requests it acts on)
 // and writes `HudState` and the shared standings. Query: mode=touch|keyboard|gamepad,
 // weapon=<kind>, staked=1, practice=1, still=1 (no clock or wandering: steady pictures),
-// editor=1 (opens the layout editor).
+// editor=1 (opens the layout editor), intro=1 (shows the controller intro over it).
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MatchBoard } from '../arena/sim/standings';
+import { ControllerIntro } from '../controls/ControllerIntro';
 import { HudLayoutEditor } from '../controls/HudLayoutEditor';
 import { MatchHud } from '../controls/MatchHud';
 import { HudState, InputState, pushKillFeed, resetHud, resetInputState } from '../controls/inputState';
@@ -239,6 +240,7 @@ export default function HudPage() {
   const params = query();
   const still = params.get('still') === '1';
   const [editor, setEditor] = useState(params.get('editor') === '1');
+  const [intro, setIntro] = useState(params.get('intro') === '1');
   const [mode, setMode] = useState<InputMode>(() => {
     const m = params.get('mode') as InputMode | null;
     return m && INPUT_MODES.includes(m) ? m : defaultInputMode();
@@ -330,6 +332,7 @@ export default function HudPage() {
         </div>
       )}
       {editor && <HudLayoutEditor onClose={() => setEditor(false)} />}
+      {intro && <ControllerIntro overlay onPlay={() => setIntro(false)} onSkip={() => setIntro(false)} />}
     </div>
   );
 }
