@@ -69,6 +69,9 @@ export function addPickups(scene: ArenaScene): void {
   };
 }
 
+/** Name of the page global that holds the match's grenade scope (development builds only). */
+export const DEV_GRENADE_SCOPE_GLOBAL = '__gnarlixGrenadeScope';
+
 /**
  * The match scope widened with the grenades' views and flight world, and the frame steps of
  * bots, grenades, gas, zones and pickups bound to it. The caller merges the steps into its own.
@@ -88,7 +91,11 @@ export function arenaRuleSteps(scene: ArenaScene, scope: MatchScope, feed: (l: s
       entry.pickups.feed = feed;
     }
   }
+  // Development builds: browser tests step a real grenade body beside the flight model.
+  const page = window as unknown as Record<string, unknown>;
+  if (import.meta.env.DEV) page[DEV_GRENADE_SCOPE_GLOBAL] = gscope;
   scene.addRemover(() => {
+    if (page[DEV_GRENADE_SCOPE_GLOBAL] === gscope) delete page[DEV_GRENADE_SCOPE_GLOBAL];
     grenadeView.destroy();
     rules.delete(scene);
   });

@@ -101,8 +101,9 @@ describe('the flight model', () => {
 
   it('bounces off the ground at 0.52 of its speed and loses 56 px/s² across', () => {
     const path = simulateThrow(flat(), { x: 500, y: 993 }, 120, 200);
-    // Falling 200+ px/s onto a ground 1 px below the box: the first step would reach it.
-    expect(path[1].y).toBe(993);
+    // Falling 200+ px/s onto a ground 1 px below the box: the first step would sink into it, so
+    // the box stops flush on the top (as the engine's separation leaves it), not short of it.
+    expect(path[1].y).toBe(994);
     const vy2 = (path[2].y - path[1].y) * 60;
     expect(vy2).toBeCloseTo(-GRENADE_BOUNCE * (200 + 400 / 60) + 400 / 60, 6);
     expect((path[1].x - path[0].x) * 60).toBeCloseTo(120 - 56 / 60, 9);
@@ -111,7 +112,8 @@ describe('the flight model', () => {
   it('bounces back from a wall across its way', () => {
     const wall: Solid = { l: 600, r: 640, t: 600, b: 1000 };
     const path = simulateThrow(flat([GROUND, wall]), { x: 560, y: 900 }, 600, -50);
-    expect(Math.max(...path.map((p) => p.x))).toBeLessThanOrEqual(600 - 6);
+    // It meets the wall flush (its box's right edge on the wall's left face) and comes back.
+    expect(Math.max(...path.map((p) => p.x))).toBe(600 - 6);
     expect(path.at(-1)!.x).toBeLessThan(560);
   });
 

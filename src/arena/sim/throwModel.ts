@@ -112,17 +112,20 @@ export function saneThrowVelocity(vx: unknown, vy: unknown): Velocity | null {
 
 const GRENADE_HALF = GRENADE_BODY_RADIUS;
 
-/** The grenade's 12 x 12 box at (x, y) overlaps or touches an obstacle. */
-function boxHits(obstacles: readonly Solid[], x: number, y: number): boolean {
+/**
+ * The first obstacle the grenade's 12 x 12 box at (x, y) overlaps, or null. Touching is no
+ * overlap: a grenade resting flush on a top may still roll along it.
+ */
+function boxHit(obstacles: readonly Solid[], x: number, y: number): Solid | null {
   const l = x - GRENADE_HALF;
   const r = x + GRENADE_HALF;
   const t = y - GRENADE_HALF;
   const b = y + GRENADE_HALF;
   for (let i = 0; i < obstacles.length; i++) {
     const s = obstacles[i];
-    if (r >= s.l && l <= s.r && b >= s.t && t <= s.b) return true;
+    if (r > s.l && l < s.r && b > s.t && t < s.b) return s;
   }
-  return false;
+  return null;
 }
 
 /**
@@ -146,12 +149,21 @@ export function simulateThrow(world: ThrowWorld, start: Point, vx0: number, vy0:
   for (let i = 0; i < THROW_STEPS; i++) {
     vy += gravityY * dt;
     vx = Math.abs(vx) <= dragStep ? 0 : vx - Math.sign(vx) * dragStep;
+    // A hit stops the box flush against the face it met and sends it back at the bounce share,
+    // as the engine's separation does (it pushes the body out by the overlap). A box already
+    // inside the obstacle (a throw from within a wall) only turns back.
     const nx = x + vx * dt;
-    if (boxHits(near, nx, y)) vx = -GRENADE_BOUNCE * vx;
-    else x = nx;
+    const sx = boxHit(near, nx, y);
+    if (sx) {
+      if (!boxHit([sx], x, y)) x = vx > 0 ? sx.l - GRENADE_HALF : sx.r + GRENADE_HALF;
+      vx = -GRENADE_BOUNCE * vx;
+    } else x = nx;
     const ny = y + vy * dt;
-    if (boxHits(near, x, ny)) vy = -GRENADE_BOUNCE * vy;
-    else y = ny;
+    const sy = boxHit(near, x, ny);
+    if (sy) {
+      if (!boxHit([sy], x, y)) y = vy > 0 ? sy.t - GRENADE_HALF : sy.b + GRENADE_HALF;
+      vy = -GRENADE_BOUNCE * vy;
+    } else y = ny;
     points.push({ x, y });
     if (x < 0 || x > width || y > height) break;
   }
