@@ -55,7 +55,7 @@ function fightState(page: Page) {
       botKills: bots.reduce((n, f) => n + f.kills, 0),
       botDeaths: bots.reduce((n, f) => n + f.deaths, 0),
       playerHurt: s.fighters[0].deaths > 0 || s.fighters[0].hp < 100,
-      botThrows: window.__botWatch!.botThrows,
+      botThrows: window.__botWatch?.botThrows ?? 0,
       spread: xs.length ? Math.max(...xs) - Math.min(...xs) : 0,
       worldW: s.map.world.w,
     };
@@ -72,8 +72,8 @@ describe('bots in a 40-fighter match', () => {
       `${suite.app.url}?dev=play&mode=freePlay&renderer=canvas&seconds=120`,
     );
     await page.waitForSelector('[data-arena-game] [data-arena-focus]', { timeout: 60_000 });
-    await expect.poll(() => fightState(page).then((s) => s.fighters), { timeout: 30_000 }).toBe(40);
     await watchGrenades(page);
+    await expect.poll(() => fightState(page).then((s) => s.fighters), { timeout: 30_000 }).toBe(40);
     await expect.poll(() => matchMs(page), { timeout: 60_000 }).toBeGreaterThan(0);
 
     // Mid-fight: half a minute in.
