@@ -16,6 +16,8 @@ const POINTER_EDGE = 0x2a0e0e;
 
 export class ZoneView implements ZoneViews {
   private readonly parts: Part[][] = [];
+  /** Each part's own resting alpha, beside `parts`. */
+  private readonly restAlphas: number[][] = [];
   private readonly pointer: Phaser.GameObjects.Graphics;
   private readonly pointerText: Phaser.GameObjects.Text;
 
@@ -61,7 +63,9 @@ export class ZoneView implements ZoneViews {
           repeat: -1,
         });
       }
-      this.parts.push([halo, beam, fill, outline, label]);
+      const parts = [halo, beam, fill, outline, label];
+      this.parts.push(parts);
+      this.restAlphas.push(parts.map((part) => part.alpha));
     }
     this.pointer = scene.add.graphics().setScrollFactor(0).setDepth(30);
     this.pointerText = scene.add
@@ -77,14 +81,18 @@ export class ZoneView implements ZoneViews {
       .setDepth(31);
   }
 
+  // "Shown at full alpha" is taken as each part at its own full look (the beam and the halo are
+  // faint glows by design): raising the additive glows to alpha 1 washes out the view and the
+  // clock above the zone. The ending blink scales the same resting alphas.
   showActive(index: number): void {
     this.parts.forEach((parts, i) => {
-      for (const p of parts) p.setVisible(i === index).setAlpha(1);
+      parts.forEach((p, k) => p.setVisible(i === index).setAlpha(this.restAlphas[i][k]));
     });
   }
 
   blink(index: number, alpha: number): void {
-    for (const p of this.parts[index] ?? []) p.setAlpha(alpha);
+    const rest = this.restAlphas[index] ?? [];
+    (this.parts[index] ?? []).forEach((p, k) => p.setAlpha(alpha * rest[k]));
   }
 
   /** The arrow toward the active zone while it is off screen. */
@@ -112,7 +120,13 @@ export class ZoneView implements ZoneViews {
     g.fillTriangle(tip.x, tip.y, left.x, left.y, right.x, right.y);
     g.lineStyle(2 * p.unit, POINTER_EDGE, 0.9);
     g.strokeTriangle(tip.x, tip.y, left.x, left.y, right.x, right.y);
-    this.pointerText.setPosition(p.textX, p.textY).setScale(p.unit).setText(p.text);
+    // The text's anchor is the point behind the arrow; its edge facing the arrow sits there, so
+    // a long label never covers the arrow whichever way it points.
+    this.pointerText
+      .setOrigin(0.5 + 0.5 * Math.cos(p.angle), 0.5 + 0.5 * Math.sin(p.angle))
+      .setPosition(p.textX, p.textY)
+      .setScale(p.unit)
+      .setText(p.text);
   }
 }
 
