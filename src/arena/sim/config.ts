@@ -2,6 +2,7 @@
 import type { Traits } from '../../characters/traits';
 import type { ArenaMap } from '../maps';
 import type { GameEvent, HitInfo, RoomResult, RoomSeat } from '../../shell/roomMessages';
+import type { StandingRow } from '../../economy/economy';
 
 /** One fighter to create; entry 0 of a roster is the local player. */
 export interface RosterEntry {
@@ -39,20 +40,8 @@ export interface MatchProgress {
   rivals: (ScoreLine & { name: string })[];
 }
 
-/** One row of the final standings, in rank order. */
-export interface StandingRow {
-  /** 1 for the first. */
-  rank: number;
-  name: string;
-  isSelf: boolean;
-  kills: number;
-  score: number;
-  /** USDC (the room's token units / 1 000 000); 0 offline. */
-  payout: number;
-  traits?: Traits;
-  /** Room matches, human seats only. */
-  wallet?: string;
-}
+/** One row of the final standings, in rank order: the economy's record, shared with the host. */
+export type { StandingRow } from '../../economy/economy';
 
 /** The local player's figures at the end of a match. */
 export interface MatchStats {
