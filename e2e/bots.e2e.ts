@@ -94,9 +94,9 @@ describe('bots in a 40-fighter match', () => {
   });
 
   it.each([
-    ['a lob onto the ground', 420, -330],
+    ['a throw down onto the ground', 300, 250],
+    ['a short lob', 220, -200],
     ['a flat throw', 700, -80],
-    ['a steep throw', 120, -620],
     ['a throw to the left', -520, -260],
   ])('the flight model ends within a few px of a real arcade grenade: %s', async (_name, vx, vy) => {
     const { page, errors } = await openPage(
@@ -131,6 +131,13 @@ describe('bots in a 40-fighter match', () => {
     const end = model[model.length - 1];
     const realEnd = real.path[real.path.length - 1];
     expect(Math.hypot(end.x - realEnd.x, end.y - realEnd.y)).toBeLessThan(4);
+    // The real flight met something (a fall turned upward or a sideways turn), so the contacts
+    // are part of what agrees, not only the free arc.
+    const turns = real.path.slice(2).filter((p, i) => {
+      const [a, b] = [real.path[i], real.path[i + 1]];
+      return (b.y - a.y > 0 && p.y - b.y < 0) || (b.x - a.x) * (p.x - b.x) < 0;
+    });
+    expect(turns.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });
