@@ -28,19 +28,10 @@ import {
   ROOM_SOCKET_SUFFIX,
   type RoomPhase,
 } from '../../src/shell/wire';
+import type { WireSeat } from '../../src/shell/wire';
 
-/** A seat as the peer sends it. */
-export interface PeerSeat {
-  slot: number;
-  name: string;
-  wallet: string | null;
-  bot: boolean;
-  ready: boolean;
-  traits: unknown;
-  arsenal: number[];
-  weapon: number;
-  gear: string[];
-}
+/** A seat as the peer sends it: the wire's seat record. */
+export type PeerSeat = WireSeat;
 
 export interface PeerPhaseFields {
   countdownAt?: number | null;
