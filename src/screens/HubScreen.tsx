@@ -171,7 +171,7 @@ export function HubScreen() {
           </div>
         )}
         {characterSettled &&
-          (locked ? (
+          (locked && character ? (
             <nav className="hub__actions" aria-label={HUB_TEXTS.title}>
               <div className="hub__main">
                 <button
