@@ -71,12 +71,7 @@ function useSettlementPoll(
     let timer: ReturnType<typeof setTimeout> | undefined;
     const read = async () => {
       const l = latest.current;
-      let rows: MatchResultRow[] | null = null;
-      try {
-        rows = await l.fetchResults(matchId);
-      } catch {
-        rows = null;
-      }
+      const rows = await l.fetchResults(matchId).catch(() => null);
       if (!live) return;
       const now = latest.current;
       if (!rows || rows.length === 0 || !now.result || now.result.matchId !== matchId) {
