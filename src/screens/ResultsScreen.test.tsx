@@ -69,7 +69,11 @@ function Setup({ value, mode }: { value: MatchResult | null; mode: MatchMode }) 
   return <div data-testid="probe">{`${app.screen} ${app.matchMode}`}</div>;
 }
 
-function mount(value: MatchResult | null, mode: MatchMode, fetchResults = vi.fn(async () => null)) {
+function mount(
+  value: MatchResult | null,
+  mode: MatchMode,
+  fetchResults: (id: string) => Promise<MatchResultRow[] | null> = async () => null,
+) {
   render(
     <AppStateProvider wallet={wallet} initialScreen="results">
       <Setup value={value} mode={mode} />
