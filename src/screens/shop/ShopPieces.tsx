@@ -4,7 +4,7 @@ import { useAppState } from '../../shell/AppStateProvider';
 import { stageOverlay } from '../../shell/Stage';
 import { playUiRole } from '../../sound/cueRoles';
 import { Icon } from '../icons';
-import { Button, CURRENCY_UNIT, Panel, cx } from '../pieces';
+import { Button, CURRENCY_UNIT, cx } from '../pieces';
 import { WeaponImage } from '../WeaponImage';
 import { SHOP_ITEMS, itemWeaponIndex, loadoutWeapons, shopItem, type ShopItem } from './loadoutRules';
 
