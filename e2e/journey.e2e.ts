@@ -28,7 +28,7 @@ afterAll(async () => {
 });
 
 async function shot(page: Page, prefix: string, name: string) {
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(900);
   await page.screenshot({ path: shotPath(`journey-${prefix}-${name}`) });
 }
 
