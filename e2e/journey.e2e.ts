@@ -16,15 +16,21 @@ const PHONE: BrowserContextOptions = {
 
 let browser: Browser;
 let prod: Served;
+let dev: Served;
 
 beforeAll(async () => {
   // The match runs on the canvas renderer: software WebGL here starves the page's timers.
-  [browser, prod] = await Promise.all([launchBrowser({ webgl: false }), serveBuild('prod')]);
+  [browser, prod, dev] = await Promise.all([
+    launchBrowser({ webgl: false }),
+    serveBuild('prod'),
+    serveBuild('dev'),
+  ]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await prod?.close();
+  await dev?.close();
 });
 
 async function shot(page: Page, prefix: string, name: string) {
@@ -126,4 +132,41 @@ describe('the offline journey on the production build with no settings', () => {
     await walk(page, 'phone');
     expect(errors).toEqual([]);
   });
+});
+
+// The wallet screen that holds the loadout slots is not built yet: its development page shows them.
+describe('the loadout slots and the weapon picker', () => {
+  it.each<[string, BrowserContextOptions]>([
+    ['16x9', {}],
+    ['phone', PHONE],
+  ])(
+    'the picker is drawn inside the stage (%s), browses, and opens a slot’s picker that keeps the only weapon',
+    async (prefix, options) => {
+      const { page, errors } = await openPage(browser, `${dev.url}?dev=loadout`, options);
+      await page.getByRole('button', { name: 'Browse the armory' }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      // The dialog lives in the stage's overlay container, so it scales and turns with the stage.
+      expect(await page.locator('.stage #stage-overlay .collection').count()).toBe(1);
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      expect(await dialog.locator('.collection__name').textContent()).toBe('Rifle');
+      await shot(page, prefix, 'picker-browse');
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+
+      const second = page.getByRole('button', { name: 'Slot 2: Empty' });
+      await second.click();
+      await dialog.waitFor();
+      await shot(page, prefix, 'picker-slot');
+      expect(await dialog.getByRole('button', { name: 'Your only weapon' }).isDisabled()).toBe(true);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'Slot 2: Empty',
+      );
+      await shot(page, prefix, 'loadout-slots');
+      expect(errors).toEqual([]);
+    },
+  );
 });
