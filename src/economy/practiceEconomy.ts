@@ -8,6 +8,7 @@ import {
   splitPool,
   type Tier,
 } from '../shell/rules';
+import { roundCents } from '../shell/money';
 import type { Economy, MatchResult, Receipt, SettleOptions, StandingRow } from './economy';
 
 /** Simulated delays (ms). */
@@ -35,11 +36,6 @@ export interface PracticeEconomySeams {
   now?: () => number;
 }
 
-/** Two decimals: formatted and read back, so 0.2 + 0.1 is exactly 0.3. */
-function round2(n: number): number {
-  return Number(n.toFixed(2));
-}
-
 function isAmount(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0;
 }
@@ -63,7 +59,7 @@ export class PracticeEconomy implements Economy {
   }
 
   private set(balance: number): number {
-    this.balance = round2(balance);
+    this.balance = roundCents(balance);
     this.save(this.balance);
     return this.balance;
   }

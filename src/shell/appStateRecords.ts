@@ -24,6 +24,7 @@ import {
   type Stats,
 } from './records';
 import type { CharacterRecord, TermsRecord } from './appStateTypes';
+import { roundCents } from './money';
 
 export const CHARACTER_KEY = 'gnarlix.character';
 export const TERMS_KEY = 'gnarlix.terms';
@@ -37,10 +38,6 @@ export const TUTORIAL_OFFER_LIMIT = 2;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function round2(n: number): number {
-  return Number(n.toFixed(2));
 }
 
 // -- character --------------------------------------------------------------------------------------
@@ -143,11 +140,6 @@ export function saveHistory(history: HistoryEntry[]): void {
   writeSigned(HISTORY_KEY, history);
 }
 
-/** "m_" + the creation time in ms, base 36. */
-export function historyId(now: number): string {
-  return `m_${now.toString(36)}`;
-}
-
 /**
  * The stats after one more match: the wins are recovered from the win rate, so the rate stays
  * exact across loads; kills and earnings only grow.
@@ -159,7 +151,9 @@ export function statsAfterMatch(stats: Stats, entry: HistoryEntry, kills: number
     kills: stats.kills + Math.max(0, Number.isFinite(kills) ? Math.round(kills) : 0),
     matchesPlayed,
     winRate: Math.min(1, wins / matchesPlayed),
-    totalEarnings: round2(stats.totalEarnings + Math.max(0, Number.isFinite(entry.delta) ? entry.delta : 0)),
+    totalEarnings: roundCents(
+      stats.totalEarnings + Math.max(0, Number.isFinite(entry.delta) ? entry.delta : 0),
+    ),
   };
 }
 

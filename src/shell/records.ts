@@ -37,6 +37,18 @@ export interface HistoryEntry {
 
 export const HISTORY_LIMIT = 24;
 
+/** A history entry's id: "m_" + the creation time in whole ms, base 36. */
+export function historyId(now: number): string {
+  return `m_${Math.floor(now).toString(36)}`;
+}
+
+/** The creation time (ms) written in a history id, or null. */
+export function historyIdTime(id: string): number | null {
+  if (!id.startsWith('m_')) return null;
+  const t = parseInt(id.slice(2), 36);
+  return Number.isFinite(t) && t > 0 ? t : null;
+}
+
 export const DEFAULT_STATS: Readonly<Stats> = Object.freeze({
   kills: 0,
   matchesPlayed: 0,

@@ -4,6 +4,7 @@
 
 import { readSigned, writeSigned } from './storage';
 import { MAX_HP } from './wire';
+import { roundCents } from './money';
 
 // Hit points are absolute on the wire, so the value belongs to the room protocol.
 export { MAX_HP };
@@ -354,10 +355,6 @@ export function payoutShares(n: number): number[] {
   return weights.map((w) => w / sum);
 }
 
-function round2(x: number): number {
-  return Math.round(x * 100) / 100;
-}
-
 export interface SplitPool<R> {
   /** USDC, 2 decimals. */
   readonly pool: number;
@@ -380,9 +377,9 @@ export function splitPool<R extends { rank: number }>(
   const shares = payoutShares(counted);
   const ranked = rows.map((row) => {
     const rank = whole(row.rank);
-    return { ...row, payout: rank >= 1 && rank <= shares.length ? round2(net * shares[rank - 1]) : 0 };
+    return { ...row, payout: rank >= 1 && rank <= shares.length ? roundCents(net * shares[rank - 1]) : 0 };
   });
-  return { pool: round2(pool), fee: round2(fee), ranked };
+  return { pool: roundCents(pool), fee: roundCents(fee), ranked };
 }
 
 // ---------------------------------------------------------------------------------------------
