@@ -233,6 +233,8 @@ export class MatchExits {
       if (!d.app.economy) throw new Error('No economy to settle the match with.');
       result = await d.app.economy.settleMatch(r, rows, { credit: !flag });
     } catch (error) {
+      // The wallet changed during the settlement: its answer is not this wallet's to book or retry.
+      if (this.deps().app.publicKey !== this.matchWallet(d)) return this.dropped(this.deps());
       console.error('[arena] settling the match failed', error);
       this.settleError = error;
       this.setPhase('settleFailed');

@@ -46,6 +46,7 @@ import {
   type Receipt,
 } from '../economy/economy';
 import { PracticeEconomy } from '../economy/practiceEconomy';
+import { WalletChangedError, guardEconomy } from '../economy/walletGuard';
 import { equipWeaponSlot, normalizeLoadout, shopItem, type ShopItem } from '../screens/shop/loadoutRules';
 import { HISTORY_LIMIT, type HistoryEntry, type Loadout, type Stats } from './records';
 import {
@@ -97,8 +98,8 @@ export interface AppStateServices {
   server: ServerLink;
   database: DatabaseLink | null;
   now: () => number;
-  /** Made once per wallet scope, after the scope is that wallet's. */
-  makePracticeEconomy: () => Economy;
+  /** Made once per wallet, after the scope is that wallet's; it saves under that wallet only. */
+  makePracticeEconomy: (wallet: string) => Economy;
   /** The chain economy of a signing wallet. The chain economy's issue fills this seam. */
   makeChainEconomy: (wallet: WalletSource) => Economy | null;
   /** Seams of the room side (room server, socket constructor); the build's when absent. */
@@ -113,7 +114,7 @@ function defaultServices(): AppStateServices {
     server: defaultServerLink(),
     database: defaultDatabaseLink(),
     now: Date.now,
-    makePracticeEconomy: () => new PracticeEconomy(),
+    makePracticeEconomy: (wallet) => new PracticeEconomy({ wallet }),
     makeChainEconomy: () => null,
   };
 }
@@ -144,7 +145,7 @@ function walletState(
   return {
     ...records,
     lastWallet,
-    practice: wallet && !services.chainMode ? services.makePracticeEconomy() : null,
+    practice: wallet && !services.chainMode ? services.makePracticeEconomy(wallet) : null,
     balance: 0,
     balanceKnown: false,
     characterSettled: wallet && services.databaseOn ? isCharacterLocked(records.character) : true,
@@ -206,13 +207,18 @@ export function AppStateProvider({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [services, publicKey, wallet.adapter?.wallet, wallet.signMessage],
   );
-  // In chain mode without a signing wallet there is no economy: the balance stays 0 and unknown.
-  const economy: Economy | null = services.chainMode ? chainEconomy : state.practice;
-
   /** True while `w` is still the wallet of the provider and of the storage scope. */
   const isCurrentWallet = useCallback(
     (w: string | null) => stateRef.current.wallet === w && getStorageScope() === w,
     [],
+  );
+
+  // In chain mode without a signing wallet there is no economy: the balance stays 0 and unknown.
+  // Whoever calls it, an answer that arrives after the wallet changed is dropped.
+  const walletEconomy = services.chainMode ? chainEconomy : state.practice;
+  const economy = useMemo<Economy | null>(
+    () => walletEconomy && guardEconomy(walletEconomy, () => isCurrentWallet(publicKey)),
+    [walletEconomy, publicKey, isCurrentWallet],
   );
 
   /** Applies a change to the wallet state only while `w` is still the wallet. */
@@ -406,7 +412,14 @@ export function AppStateProvider({
       if (purchases.current.has(key)) throw new Error(PURCHASE_RUNNING_TEXT);
       purchases.current.add(key);
       try {
-        const balance = await e.purchaseItem(item.price, item.name, item.id);
+        let balance: number;
+        try {
+          balance = await e.purchaseItem(item.price, item.name, item.id);
+        } catch (error) {
+          // A purchase of a wallet that is gone is nothing to the wallet now current.
+          if (error instanceof WalletChangedError) return;
+          throw error;
+        }
         if (!isCurrentWallet(w)) return;
         setLoadoutFor(w, (loadout) =>
           loadout.owned.includes(item.id)

@@ -2,7 +2,7 @@
 // their unlocks, the pool split, the skull (points) tables, match lengths and the match's tuning numbers.
 // Every table is frozen; the few stores at the end keep the wallet's progress records in signed storage.
 
-import { readSigned, writeSigned } from './storage';
+import { getStorageScope, readSigned, writeSigned } from './storage';
 import { MAX_HP } from './wire';
 import { roundCents } from './money';
 
@@ -587,12 +587,18 @@ export function saveSkulls(n: number): void {
   writeSigned(SKULLS_KEY, Math.max(0, whole(n)));
 }
 
-/** The practice wallet's balance, USDC. */
-export function loadPracticeBalance(): number {
-  const n = readSigned<unknown>(PRACTICE_BALANCE_KEY, PRACTICE_START_BALANCE, 'strict');
+/** A practice wallet's balance, USDC: the current scope's wallet unless `wallet` names one. */
+export function loadPracticeBalance(wallet: string | null = getStorageScope()): number {
+  const n = readSigned<unknown>(PRACTICE_BALANCE_KEY, PRACTICE_START_BALANCE, 'strict', wallet);
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : PRACTICE_START_BALANCE;
 }
 
-export function savePracticeBalance(n: number): void {
-  writeSigned(PRACTICE_BALANCE_KEY, n);
+/**
+ * Stores the balance under `wallet`'s key (the current scope's by default). A balance always
+ * belongs to a wallet: with none, nothing is written (a bare entry would be adopted by the next
+ * new wallet).
+ */
+export function savePracticeBalance(n: number, wallet: string | null = getStorageScope()): void {
+  if (wallet === null) return;
+  writeSigned(PRACTICE_BALANCE_KEY, n, wallet);
 }
