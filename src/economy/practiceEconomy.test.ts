@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRACTICE_BALANCE_KEY, TIERS, splitPool } from '../shell/rules';
+import { TIERS, splitPool } from '../shell/rules';
+import { PRACTICE_BALANCE_KEY } from '../shell/progressStores';
 import { readSigned, scopedKey, setStorageScope, storageGet } from '../shell/storage';
 import type { StandingRow } from './economy';
 import {

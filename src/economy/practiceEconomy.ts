@@ -1,13 +1,8 @@
 // The practice economy: a local practice balance in test USDC, stored per wallet (signed storage),
 // answering after short simulated delays. Each operation reads the balance only after its delay,
 // so operations started together apply one after another in the order their delays end.
-import {
-  delay as wait,
-  loadPracticeBalance,
-  savePracticeBalance,
-  splitPool,
-  type Tier,
-} from '../shell/rules';
+import { delay as wait, splitPool, type Tier } from '../shell/rules';
+import { loadPracticeBalance, savePracticeBalance } from '../shell/progressStores';
 import { roundCents } from '../shell/money';
 import { getStorageScope } from '../shell/storage';
 import type { Economy, MatchResult, Receipt, SettleOptions, StandingRow } from './economy';

@@ -21,7 +21,7 @@ import { TIERS } from './rules';
 import { PracticeEconomy } from '../economy/practiceEconomy';
 import { WALLET_CHANGED_TEXT } from '../economy/walletGuard';
 import type { Economy } from '../economy/economy';
-import { SHOP_ITEMS } from '../screens/shop/loadoutRules';
+import { SHOP_ITEMS } from '../economy/loadoutRules';
 import { defaultTraits } from '../characters/traits';
 import { startDatabase, type DatabasePeer } from '../../test/peers/database';
 import { startGameServer, type GameServerPeer } from '../../test/peers/game-server';

@@ -17,15 +17,8 @@ import { PublicKey } from '@solana/web3.js';
 import type { ScreenWord } from './screens';
 import { chainMode, databaseEnabled, signInEnabled } from './config';
 import { getStorageScope, setStorageScope } from './storage';
-import {
-  recordTierPlay as countTierPlay,
-  saveSkulls,
-  saveTierPlays,
-  skullsForPlace,
-  type Tier,
-  type TierId,
-  type TierPlays,
-} from './rules';
+import { skullsForPlace, type Tier, type TierId, type TierPlays } from './rules';
+import { recordTierPlay as countTierPlay, saveSkulls, saveTierPlays } from './progressStores';
 import { isCharacterLocked } from '../characters/traits';
 import {
   REQUEST_FAILED,
@@ -47,7 +40,7 @@ import {
 } from '../economy/economy';
 import { PracticeEconomy } from '../economy/practiceEconomy';
 import { WalletChangedError, guardEconomy } from '../economy/walletGuard';
-import { equipWeaponSlot, normalizeLoadout, shopItem, type ShopItem } from '../screens/shop/loadoutRules';
+import { equipWeaponSlot, normalizeLoadout, shopItem, type ShopItem } from '../economy/loadoutRules';
 import { HISTORY_LIMIT, type HistoryEntry, type Loadout, type Stats } from './records';
 import {
   TERMS_VERSION,

@@ -12,9 +12,10 @@ import {
   GUIDE_SEEN_KEY,
   TUTORIAL_OFFER_KEY,
 } from './storage';
-import { loadSkulls, loadTierPlays, type TierPlays } from './rules';
+import { type TierPlays } from './rules';
+import { loadSkulls, loadTierPlays } from './progressStores';
 import { traitsFromOutside } from '../characters/traits';
-import { normalizeLoadout, type LoadoutLike } from '../screens/shop/loadoutRules';
+import { normalizeLoadout, type LoadoutLike } from '../economy/loadoutRules';
 import {
   HISTORY_LIMIT,
   normaliseHistory,

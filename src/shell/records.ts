@@ -1,7 +1,7 @@
 // The wallet's game records that the cloud save carries besides the settings: the loadout, the
 // match statistics and the match history. Each has one reader that turns stored or remote data
 // into a sane record, so a hand-edited or foreign value can never reach a screen as NaN or junk.
-import { normalizeLoadout } from '../screens/shop/loadoutRules';
+import { normalizeLoadout } from '../economy/loadoutRules';
 import { whole } from './rules';
 
 /** Owned shop items, equipped items by slot, and the (at most two) weapon slots, as item ids. */
