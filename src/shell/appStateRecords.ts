@@ -12,8 +12,6 @@ import {
   GUIDE_SEEN_KEY,
   TUTORIAL_OFFER_KEY,
 } from './storage';
-import { type TierPlays } from './rules';
-import { loadSkulls, loadTierPlays } from './progressStores';
 import { traitsFromOutside } from '../characters/traits';
 import { normalizeLoadout, type LoadoutLike } from '../economy/loadoutRules';
 import {
@@ -180,31 +178,4 @@ export function loadTutorialOfferCount(): number {
 
 export function saveTutorialOfferCount(n: number): void {
   storageSet(TUTORIAL_OFFER_KEY, String(n));
-}
-
-// -- all of one wallet --------------------------------------------------------------------------
-
-export interface WalletRecords {
-  wallet: string | null;
-  character: CharacterRecord | null;
-  terms: TermsRecord | null;
-  loadout: Loadout;
-  skulls: number;
-  tierPlays: TierPlays;
-  stats: Stats;
-  history: HistoryEntry[];
-}
-
-/** Every wallet-scoped record of the wallet. The storage scope must be that wallet. */
-export function loadWalletRecords(wallet: string | null): WalletRecords {
-  return {
-    wallet,
-    character: loadCharacter(),
-    terms: loadTerms(wallet),
-    loadout: loadLoadout(),
-    skulls: loadSkulls(),
-    tierPlays: loadTierPlays(),
-    stats: loadStats(),
-    history: loadHistory(),
-  };
 }
