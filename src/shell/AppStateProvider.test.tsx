@@ -262,12 +262,16 @@ describe('wallets and the practice economy', () => {
     const app = mount({ wallet: walletSource(A), services });
     const ofA = app.get().economy!;
     // A lobby's lock and the state's own deposit, both begun on A and answered once B is current.
-    const lock = ofA.lockMatch(TIERS[0], 8);
-    const deposit = app.get().deposit(5);
+    const refusal = (p: Promise<unknown>) =>
+      p.then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+    const lock = refusal(ofA.lockMatch(TIERS[0], 8));
+    const deposit = refusal(app.get().deposit(5));
     app.switchTo(walletSource(B));
     await act(async () => waits.forEach((release) => release()));
-    await expect(lock).rejects.toThrow(WALLET_CHANGED_TEXT);
-    await expect(deposit).rejects.toThrow(WALLET_CHANGED_TEXT);
+    expect([await lock, await deposit]).toEqual([WALLET_CHANGED_TEXT, WALLET_CHANGED_TEXT]);
     expect(app.get()).toMatchObject({ publicKey: B, receipt: null, balance: 200 });
   });
 
