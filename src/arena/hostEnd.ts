@@ -1,11 +1,12 @@
-// The ways a match ends and what each leaves behind: the scene's end (result, history, skulls,
-// the reward ledger, the balance refresh, the results screen), a lost match, the HUD's leave and
-// quit, and the coach's finish. One object per mounted host holds the ended flag that makes these
-// mutually exclusive; it reads the app state through a getter so it always sees the latest.
+// The ways a match ends and what each leaves behind: the scene's end (a paid result settled and
+// booked through the app state's `bookMatch`, an unpaid one through the reward ledger, then the
+// results screen), a lost match, the HUD's leave and quit, and the coach's finish. One object per
+// mounted host holds the ended flag that makes these mutually exclusive; it reads the app state
+// through a getter so it always sees the latest.
 //
 // Every path ends with a way out for the player: a settlement that fails keeps the stake's record
-// and offers a retry and a way back to the hub, and a free-play end dropped because the wallet
-// changed returns to the hub.
+// and offers a retry and a way back to the hub, and an end dropped because the wallet changed
+// during the match (or its settlement) returns to the hub with nothing recorded.
 import type { FreePlayReason, FreePlayStatus, MatchResult, Receipt } from '../economy/economy';
 import { recordFreePlayResult, type FreePlaySession } from '../economy/freePlayLedger';
 import type { BookedMatch } from '../economy/matchBooking';

@@ -16,7 +16,7 @@ export interface AppStateServices {
   now: () => number;
   /** Made once per wallet, after the scope is that wallet's; it saves under that wallet only. */
   makePracticeEconomy: (wallet: string) => Economy;
-  /** The chain economy of a signing wallet. The chain economy's issue fills this seam. */
+  /** The chain economy of a signing wallet, or null when the build makes none. */
   makeChainEconomy: (wallet: WalletSource) => Economy | null;
   /** Seams of the room side (room server, socket constructor); the build's when absent. */
   rooms?: Partial<RoomServices>;
