@@ -9,7 +9,7 @@ import { CharacterPortrait } from '../characters/CharacterPortrait';
 import { ControllerIntro } from '../controls/ControllerIntro';
 import { musicEngine } from '../sound/musicEngine';
 import { playUiRole } from '../sound/cueRoles';
-import { loadoutWeaponRow } from './shop/loadoutRules';
+import { loadoutWeaponRow } from '../economy/loadoutRules';
 import type { ScreenWord } from '../shell/screens';
 import { Icon } from './icons';
 import { BalancePill, ScreenHeader } from './pieces';

@@ -8,7 +8,7 @@ import { TIERS } from '../shell/rules';
 import type { MatchResultRow } from '../shell/database';
 import { configureRigLoading } from '../characters/rig';
 import type { MatchResult, StandingRow } from '../economy/economy';
-import { PSEUDO_TIERS } from '../arena/hostEnd';
+import { PSEUDO_TIERS } from '../economy/resultTexts';
 import { soundEngine } from '../sound/soundEngine';
 import { musicEngine } from '../sound/musicEngine';
 import { FIRST_POLL_MS, POLL_RETRY_MS, RESULTS_TEXTS, ResultsScreen } from './ResultsScreen';

@@ -6,7 +6,7 @@ import { PracticeEconomy } from '../economy/practiceEconomy';
 import { soundEngine } from '../sound/soundEngine';
 import { musicEngine } from '../sound/musicEngine';
 import { SHOP_TEXTS, ShopScreen } from './ShopScreen';
-import { SHOP_ITEMS } from './shop/loadoutRules';
+import { SHOP_ITEMS } from '../economy/loadoutRules';
 import { LoadoutSlots, SHOP_WORDS, WeaponPicker, WeaponStatBar, pickerStep } from './shop/ShopPieces';
 
 const wallet: WalletSource = {

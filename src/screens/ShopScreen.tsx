@@ -15,7 +15,7 @@ import {
   loadoutWeapons,
   type ShopCategory,
   type ShopItem,
-} from './shop/loadoutRules';
+} from '../economy/loadoutRules';
 import { ItemStatBar, SHOP_WORDS, priceText } from './shop/ShopPieces';
 
 /** How long a bought item stays outlined, ms. */

@@ -4,7 +4,7 @@ import type { MatchResult, StandingRow } from '../../economy/economy';
 import type { FreePlayLedger } from '../../economy/freePlayLedger';
 import type { MatchResultRow } from '../../shell/database';
 import { paidPlaces, skullsForPlace } from '../../shell/rules';
-import { FREE_PLAY_REASON_TEXTS } from '../../arena/hostEnd';
+import { FREE_PLAY_REASON_TEXTS } from '../../economy/resultTexts';
 
 /** One colour per paid place, first to seventh. */
 export const PLACE_COLOURS: readonly string[] = Object.freeze([

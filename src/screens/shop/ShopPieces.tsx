@@ -6,7 +6,7 @@ import { playUiRole } from '../../sound/cueRoles';
 import { Icon } from '../icons';
 import { Button, CURRENCY_UNIT, cx } from '../pieces';
 import { WeaponImage } from '../WeaponImage';
-import { SHOP_ITEMS, itemWeaponIndex, loadoutWeapons, shopItem, type ShopItem } from './loadoutRules';
+import { SHOP_ITEMS, itemWeaponIndex, loadoutWeapons, shopItem, type ShopItem } from '../../economy/loadoutRules';
 
 export const SHOP_WORDS = Object.freeze({
   free: 'Free',
