@@ -1,4 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import bs58 from 'bs58';
+import nacl from 'tweetnacl';
+import { WebSocket as NodeWebSocket } from 'ws';
+import type { RoomSocketConstructor } from '../shell/roomClient';
+import { startRoomServer, type RoomServerPeer } from '../../test/peers/room-server';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { gsap } from 'gsap';
 import { AppStateProvider, useAppState, type AppStateServices } from '../shell/AppStateProvider';
@@ -139,6 +144,51 @@ describe('HubScreen', () => {
     expect(stop).toHaveBeenCalled();
     expect(disconnect).toHaveBeenCalled();
     expect(probe()).toBe('signIn staked');
+  });
+});
+
+describe('HubScreen with a room open', () => {
+  let rooms: RoomServerPeer;
+  beforeAll(async () => {
+    rooms = await startRoomServer();
+  });
+  afterAll(() => rooms.close());
+
+  it('free play closes the room before the arena opens', async () => {
+    const pair = nacl.sign.keyPair();
+    const signing: WalletSource = {
+      ...wallet,
+      publicKey: bs58.encode(pair.publicKey),
+      signMessage: async (bytes: Uint8Array) => nacl.sign.detached(new Uint8Array(bytes), pair.secretKey),
+    };
+    render(
+      <AppStateProvider
+        wallet={signing}
+        initialScreen="hub"
+        services={{
+          rooms: {
+            roomsOn: true,
+            link: { base: rooms.url, dev: true },
+            WebSocket: NodeWebSocket as unknown as RoomSocketConstructor,
+          },
+        }}
+      >
+        <HubScreen />
+        <Probe />
+      </AppStateProvider>,
+    );
+    lock();
+    fireEvent.click(screen.getByText('Skip for now'));
+    rooms.room('hub-room', { mode: 'staked', tier: 't2' });
+    await act(async () => {
+      await app.joinRoom('staked', 't2', 'hub-room');
+    });
+    expect(app.room).toBeTruthy();
+    await vi.waitFor(() => expect(rooms.rooms.get('hub-room')?.seats.size).toBe(1));
+    fireEvent.click(button(HUB_TEXTS.free));
+    expect(app.room).toBeNull();
+    expect(probe()).toBe('arena freePlay');
+    await vi.waitFor(() => expect(rooms.rooms.get('hub-room')?.seats.size ?? 0).toBe(0));
   });
 });
 
