@@ -188,7 +188,12 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
     job.then(
       () => {
         if (inFlight.current === job) inFlight.current = null;
-        if (left.current) return;
+        // A stake that lands after the player left still gets its record, so that a release that
+        // fails can be tried again; the background release forgets it once it goes through.
+        if (left.current) {
+          latest.current.app.beginMatch(record(matchId, false));
+          return;
+        }
         setDeposit('deposited');
         setError(null);
         room.markReady();
