@@ -30,7 +30,9 @@ export function loadHandledMatchIds(): string[] {
   try {
     const raw = storageGet(HANDLED_MATCHES_KEY);
     const list: unknown = raw ? JSON.parse(raw) : [];
-    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string').slice(-HANDLED_KEEP) : [];
+    return Array.isArray(list)
+      ? list.filter((x): x is string => typeof x === 'string').slice(-HANDLED_KEEP)
+      : [];
   } catch {
     return [];
   }
@@ -144,7 +146,11 @@ export function AbandonedMatchBanner({ seams = DEFAULT_SEAMS }: { seams?: Abando
       <Button variant="primary" disabled={settling} onClick={() => void settle()}>
         {settling ? BANNER_TEXTS.settling : BANNER_TEXTS.settle}
       </Button>
-      <Button className="abandoned-banner__dismiss" aria-label={BANNER_TEXTS.dismiss} onClick={() => setOffered(null)}>
+      <Button
+        className="abandoned-banner__dismiss"
+        aria-label={BANNER_TEXTS.dismiss}
+        onClick={() => setOffered(null)}
+      >
         ×
       </Button>
     </Panel>
