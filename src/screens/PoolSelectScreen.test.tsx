@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { AppStateProvider, useAppState, type AppStateServices } from '../shell/AppStateProvider';
 import type { WalletSource } from '../shell/appStateWallet';
 import { TIERS, setFeeBasisPoints } from '../shell/rules';
@@ -41,10 +42,13 @@ const demo: PoolSelectSeams = {
 function mount(seams: PoolSelectSeams = demo, economy = new PracticeEconomy({ delay: async () => {} })) {
   const services: Partial<AppStateServices> = { makePracticeEconomy: () => economy };
   return render(
-    <AppStateProvider wallet={WALLET} initialScreen="poolSelect" services={services}>
-      <PoolSelectScreen seams={seams} />
-      <Probe />
-    </AppStateProvider>,
+    // Development builds mount, unmount and mount again: nothing may be staked or released twice.
+    <StrictMode>
+      <AppStateProvider wallet={WALLET} initialScreen="poolSelect" services={services}>
+        <PoolSelectScreen seams={seams} />
+        <Probe />
+      </AppStateProvider>
+    </StrictMode>,
   );
 }
 
@@ -137,16 +141,15 @@ describe('PoolSelectScreen in the demo set-up', () => {
 describe('PoolSelectScreen with rooms', () => {
   it('keeps the last good activity and marks it out of date when a read fails; fails from the start show errors', async () => {
     vi.useFakeTimers();
-    const answers: (() => Promise<unknown>)[] = [
-      async () => [{ mode: 'staked', tier: 't1', phase: 'lobby', players: 7 }],
-      async () => {
-        throw new Error('down');
-      },
-    ];
-    const readRooms = vi.fn(() => (answers.shift() ?? (async () => null))());
+    let down = false;
+    const readRooms = vi.fn(async () => {
+      if (down) throw new Error('down');
+      return [{ mode: 'staked', tier: 't1', phase: 'lobby', players: 7 }];
+    });
     mount({ chainMode: true, roomsEnabled: true, readRooms, pollMs: 3000 });
     await flush();
     expect(within(card('t1')).getByText(/7 waiting in 1 lobby/)).toBeTruthy();
+    down = true;
     await act(async () => vi.advanceTimersByTime(3000));
     expect(within(card('t1')).getByText(/7 waiting in 1 lobby/)).toBeTruthy();
     expect(screen.getByText(POOL_SELECT_TEXTS.outOfDate)).toBeTruthy();
@@ -166,8 +169,9 @@ describe('PoolSelectScreen with rooms', () => {
     vi.useFakeTimers();
     const readRooms = vi.fn(() => new Promise<unknown>(() => {}));
     mount({ chainMode: true, roomsEnabled: true, readRooms, pollMs: 3000 });
+    const started = readRooms.mock.calls.length;
     await act(async () => vi.advanceTimersByTime(9000));
-    expect(readRooms).toHaveBeenCalledTimes(1);
+    expect(readRooms).toHaveBeenCalledTimes(started);
   });
 });
 

@@ -95,6 +95,7 @@ export function DemoLobbyOverlay({ tier, serverId, onExit, onStart }: DemoLobbyO
   }, [phase, lobby, count, seconds]);
 
   // Pooling: the count climbs while the stake locks; then the match is launched.
+  const lockJob = useRef<Promise<void> | null>(null);
   useEffect(() => {
     if (phase !== 'pooling') return;
     let live = true;
@@ -104,20 +105,23 @@ export function DemoLobbyOverlay({ tier, serverId, onExit, onStart }: DemoLobbyO
       total += 1 + Math.floor(Math.random() * 3);
       setPooled(Math.min(roster, total));
     }, POOL_STEP_MS);
-    void (async () => {
+    // The lock runs once per overlay, however often this effect is set up (development builds run
+    // every effect twice); each set-up only follows it.
+    lockJob.current ??= (async () => {
       const { app: a } = latest.current;
+      if (!a.economy) throw new Error(DEMO_LOBBY_TEXTS.lockFailed);
+      const receipt = await a.economy.lockMatch(tier, roster);
+      a.selectTier(tier);
+      a.setReceipt(receipt);
+      a.recordTierPlay(tier.id);
       try {
-        if (!a.economy) throw new Error(DEMO_LOBBY_TEXTS.lockFailed);
-        const receipt = await a.economy.lockMatch(tier, roster);
-        if (!live) return;
-        a.selectTier(tier);
-        a.setReceipt(receipt);
-        a.recordTierPlay(tier.id);
-        try {
-          await a.refreshBalance();
-        } catch {
-          // The stake is locked; a balance that reads later is shown then.
-        }
+        await a.refreshBalance();
+      } catch {
+        // The stake is locked; a balance that reads later is shown then.
+      }
+    })();
+    lockJob.current.then(
+      () => {
         if (!live) return;
         launch = setTimeout(() => {
           if (!live) return;
@@ -126,12 +130,13 @@ export function DemoLobbyOverlay({ tier, serverId, onExit, onStart }: DemoLobbyO
           startDemoMatch();
           setPhase('launching');
         }, LAUNCH_STEP_MS);
-      } catch (e) {
+      },
+      (e: unknown) => {
         if (!live) return;
         clearInterval(climb);
         setError(errorText(e));
-      }
-    })();
+      },
+    );
     return () => {
       live = false;
       clearInterval(climb);
@@ -147,15 +152,21 @@ export function DemoLobbyOverlay({ tier, serverId, onExit, onStart }: DemoLobbyO
   }, [phase]);
 
   // Unmounting before the stake is locked gives the place and the stake back; from pooling on the
-  // overlay is committed (unless the lock failed).
-  useEffect(
-    () => () => {
-      const { phase: last, error: failed } = latest.current;
-      if (last === 'launching' || (last === 'pooling' && !failed)) return;
-      release();
-    },
-    [],
-  );
+  // overlay is committed (unless the lock failed). The release waits a task, so that the extra
+  // unmount and mount of development builds gives nothing back.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (mounted.current) return;
+        const { phase: last, error: failed } = latest.current;
+        if (last === 'launching' || (last === 'pooling' && !failed)) return;
+        release();
+      }, 0);
+    };
+  }, []);
 
   const leave = () => {
     playUiRole('back');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import bs58 from 'bs58';
 import nacl from 'tweetnacl';
 import { WebSocket as NodeWebSocket } from 'ws';
@@ -107,10 +108,13 @@ async function open(roomInit: { matchId: string; admission?: string; phase?: 'lo
   const onStart = vi.fn();
   const services: Partial<AppStateServices> = { makePracticeEconomy: () => economy };
   render(
-    <AppStateProvider wallet={WALLET} initialScreen="poolSelect" services={services}>
-      <RoomLobbyOverlay tier={T1} room={client} onExit={onExit} onStart={onStart} />
-      <Probe />
-    </AppStateProvider>,
+    // Development builds mount, unmount and mount again: nothing may be staked or released twice.
+    <StrictMode>
+      <AppStateProvider wallet={WALLET} initialScreen="poolSelect" services={services}>
+        <RoomLobbyOverlay tier={T1} room={client} onExit={onExit} onStart={onStart} />
+        <Probe />
+      </AppStateProvider>
+    </StrictMode>,
   );
   return { room, client, onExit, onStart };
 }

@@ -173,6 +173,8 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
   const ticket = room.admission;
   useEffect(() => {
     const ops = staking(latest.current.app.economy);
+    // The ref also keeps a second set-up of this effect (development builds) from staking twice.
+    if (inFlight.current) return;
     if (
       deposit !== 'idle' ||
       !matchId ||
