@@ -39,11 +39,7 @@ describe('paid pools in the demo set-up', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('pools-demo-lobby') });
     // Arrivals fill the lobby well inside its minute.
-    await page.waitForSelector('.pooling', { timeout: 70_000 }).catch(async (e) => {
-      console.log('LOBBY', await page.textContent('body'));
-      await page.screenshot({ path: shotPath('pools-stuck') });
-      throw e;
-    });
+    await page.waitForSelector('.pooling', { timeout: 70_000 });
     await page.screenshot({ path: shotPath('pools-pooling') });
     await page.waitForSelector('[data-arena-game]', { timeout: 30_000 });
     await expect.poll(() => storedBalance(page)).toBe(199);

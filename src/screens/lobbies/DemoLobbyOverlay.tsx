@@ -22,7 +22,7 @@ export const DEMO_LOBBY_TEXTS = Object.freeze({
   heads: {
     waiting: 'Waiting for rats',
     closed: 'Lobby closed',
-    pooling: 'Pooling stakes',
+    pooling: 'Lobby full',
     launching: 'Match starting',
   } satisfies Record<DemoLobbyPhase, string>,
   goneLabel: 'Lobby',
