@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,7 +36,7 @@ beforeAll(async () => {
   Object.assign(env, {
     CHAIN_MODE: 'on',
     SOLANA_CLUSTER: 'devnet',
-    ESCROW_PROGRAM_ID: 'Esc1111111111111111111111111111111111111111',
+    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
     USDC_MINT: '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU',
     PRIVY_APP_ID: 'dev-fake-sign-in',
   });
