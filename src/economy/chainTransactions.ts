@@ -200,7 +200,8 @@ export async function pollSignatureStatus(
     } catch {
       // A failed read, or one that ran out of time: try again at the next step.
     }
-    if (Date.now() + POLL_STEP_MS >= deadline) break;
+    // The last step ends at the deadline itself, so an unsettled poll gives up at 120 s.
+    if (Date.now() + POLL_STEP_MS > deadline) break;
     await sleep(POLL_STEP_MS);
   }
   return 'undecided';
