@@ -280,7 +280,9 @@ export class ChainEconomy implements ChainEconomyOperations {
       text = await response.text();
     } catch (error) {
       console.warn('[chain] game-server request failed', path, error);
-      throw new Error(controller.signal.aborted ? SERVER_TIMEOUT_TEXT : SERVER_UNREACHABLE_TEXT, { cause: error });
+      throw new Error(controller.signal.aborted ? SERVER_TIMEOUT_TEXT : SERVER_UNREACHABLE_TEXT, {
+        cause: error,
+      });
     } finally {
       clearTimeout(timer);
     }

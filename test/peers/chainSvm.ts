@@ -53,6 +53,8 @@ export class SvmConnection {
   readonly statuses = new Map<string, SvmTransactionRecord>();
   readonly sent: Transaction[] = [];
   escrowStandIn: EscrowStandIn | null = null;
+  /** Thrown once by the next send after it landed: an RPC node that reports a failure wrongly. */
+  faultAfterLanding: Error | null = null;
   private readonly decoder = getTransactionDecoder();
 
   constructor() {
@@ -139,6 +141,9 @@ export class SvmConnection {
   /** Preflight, then execution: a refused transaction never reaches the chain, as with an RPC node. */
   async sendRawTransaction(bytes: Uint8Array | Buffer | number[]): Promise<string> {
     const raw = Uint8Array.from(bytes as ArrayLike<number>);
+    // Taken now, so the stand-in's own set-up sends do not consume it.
+    const fault = this.faultAfterLanding;
+    this.faultAfterLanding = null;
     const tx = Transaction.from(raw);
     const signature = bs58.encode(tx.signatures[0].signature!);
     const fail = (message: string, logs: string[] = []): never => {
@@ -161,7 +166,7 @@ export class SvmConnection {
       }
       this.sent.push(tx);
       this.statuses.set(signature, { signature, err: null, logs: [] });
-      return signature;
+      return this.landed(signature, fault);
     }
     const result = this.svm.sendTransaction(this.decoder.decode(raw) as never);
     if (result instanceof FailedTransactionMetadata) {
@@ -169,6 +174,11 @@ export class SvmConnection {
     }
     this.sent.push(tx);
     this.statuses.set(signature, { signature, err: null, logs: result.logs() });
+    return this.landed(signature, fault);
+  }
+
+  private landed(signature: string, fault: Error | null): string {
+    if (fault) throw fault;
     return signature;
   }
 

@@ -97,6 +97,8 @@ export class EscrowServer {
   /** Players' keys, for the stand-in's SPL approvals (a real program would act through its PDA). */
   readonly playerKeys = new Map<string, Keypair>();
   readonly coder = escrowCoder();
+  /** The USDC mint of the test chain (set once it is made). */
+  mint: PublicKey = PublicKey.default;
 
   constructor(readonly chain: SvmConnection) {
     chain.airdrop(this.feePayer.publicKey);
