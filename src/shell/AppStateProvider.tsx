@@ -46,6 +46,7 @@ import {
   type Receipt,
 } from '../economy/economy';
 import { PracticeEconomy } from '../economy/practiceEconomy';
+import { makeChainEconomy } from '../economy/chainEconomyLoader';
 import { equipWeaponSlot, normalizeLoadout, shopItem, type ShopItem } from '../screens/shop/loadoutRules';
 import { HISTORY_LIMIT, type HistoryEntry, type Loadout, type Stats } from './records';
 import {
@@ -99,7 +100,7 @@ export interface AppStateServices {
   now: () => number;
   /** Made once per wallet scope, after the scope is that wallet's. */
   makePracticeEconomy: () => Economy;
-  /** The chain economy of a signing wallet. The chain economy's issue fills this seam. */
+  /** The chain economy of a wallet that can sign transactions; null for any other wallet. */
   makeChainEconomy: (wallet: WalletSource) => Economy | null;
   /** Seams of the room side (room server, socket constructor); the build's when absent. */
   rooms?: Partial<RoomServices>;
@@ -114,7 +115,7 @@ function defaultServices(): AppStateServices {
     database: defaultDatabaseLink(),
     now: Date.now,
     makePracticeEconomy: () => new PracticeEconomy(),
-    makeChainEconomy: () => null,
+    makeChainEconomy,
   };
 }
 
@@ -546,7 +547,7 @@ export function AppStateProvider({
       const stored = loadRedeemedInvite();
       if (!stored || code !== stored || typeof referrer !== 'string' || !isChainEconomy(economy)) return;
       economy
-        .registerReferral(referrer)
+        .registerReferral(referral)
         .catch((error) => console.warn('[app] referral registration failed', error));
     },
     [economy],
