@@ -27,6 +27,8 @@ import { TransactionRefusedError } from './txGuard';
 import type { ChainConnection } from './chainTransactions';
 import type { Receipt, StandingRow } from './economy';
 import { SERVER_TIMEOUT_TEXT } from '../shell/server';
+import { SettlementGate, settleAbandonedMatch, type SettleAbandonedDeps } from '../shell/matchSettlement';
+import type { ActiveMatch } from '../shell/activeMatch';
 
 const T2 = tierById('t2') as Tier;
 const ENTRY = 10_000_000n;
@@ -455,5 +457,50 @@ describe('entry status reads', () => {
     expect(await w.economy.readEntryStatus(81n)).toBeNull();
     expect(await w.economy.fetchEntryStatus(81n)).toBe(NO_ENTRY);
     expect(await w.economy.readEntryStatus(80)).toBe(NO_ENTRY);
+  });
+});
+
+describe('settling a match that was left', () => {
+  it('settles through the single-flight settlement once when two callers settle together', async () => {
+    await w.escrow.putMatch(90n, ENTRY);
+    const record: ActiveMatch = {
+      matchId: '90',
+      tierId: 't2',
+      tierLabel: '$10',
+      receipt: { matchId: '90', tier: T2, held: 10, roster: 2, stakers: 2 },
+      startedAt: 0,
+      endsAt: 600_000,
+      playerCount: 2,
+      self: { name: 'Me', score: 90, kills: 9 },
+      rivals: [{ name: 'Bot', score: 10, kills: 1, rate: 0 }],
+      savedAt: 600_000,
+    };
+    const booked: number[] = [];
+    const deps: SettleAbandonedDeps = {
+      wallet: w.player.publicKey.toBase58(),
+      ownName: 'Me',
+      economy: w.economy,
+      matchResults: async () => null,
+      matchState: async () => null,
+      skullsInDatabase: async () => 0,
+      localSkulls: () => 0,
+      setSkulls: () => {},
+      awardSkulls: () => 0,
+      recordMatch: (entry) => void booked.push(entry.delta),
+      setLastResult: () => {},
+      refreshBalance: async () => {},
+      removeRecord: () => {},
+      isCurrent: () => true,
+      now: () => 1,
+    };
+    const gate = new SettlementGate();
+    const [a, b] = await Promise.all([
+      gate.run('90', () => settleAbandonedMatch(record, deps)),
+      gate.run('90', () => settleAbandonedMatch(record, deps)),
+    ]);
+    expect(a).toBe(b);
+    expect(w.paths().filter((p) => p === ECONOMY_PATHS.settleMatch)).toEqual([ECONOMY_PATHS.settleMatch]);
+    expect(a.self.payout).toBe(9);
+    expect(booked).toEqual([-1]);
   });
 });
