@@ -3,8 +3,9 @@
 // server builds and signs real transactions, the real token program holds the approvals, and a
 // stand-in plays the escrow program's part of a join or a leave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Keypair, PublicKey } from '@solana/web3.js';
+import { Connection, Keypair, PublicKey } from '@solana/web3.js';
 import { SvmConnection } from '../../test/peers/chainSvm';
+import { startChainRpc } from '../../test/peers/chainRpc';
 import { EscrowServer, HOSTILE_VARIANTS } from '../../test/peers/escrowPeer';
 import { startGameServer, type GameServerPeer } from '../../test/peers/game-server';
 import { keypairWallet } from '../../test/peers/scriptedChain';
@@ -502,5 +503,24 @@ describe('settling a match that was left', () => {
     expect(w.paths().filter((p) => p === ECONOMY_PATHS.settleMatch)).toEqual([ECONOMY_PATHS.settleMatch]);
     expect(a.self.payout).toBe(9);
     expect(booked).toEqual([-1]);
+  });
+});
+
+describe('over a real RPC client', () => {
+  it('reads the balance and the entry through the chain library against the JSON-RPC front', async () => {
+    const rpc = await startChainRpc(w.chain);
+    try {
+      ChainEconomy.stopRefresh();
+      const economy = new ChainEconomy(new Connection(rpc.url, 'confirmed'), w.wallet, {
+        serverBase: w.server.url,
+        usdcMint: w.escrow.mint.toBase58(),
+      });
+      await w.escrow.putMatch(95n, ENTRY, [entryOf('staked')]);
+      expect(await economy.getBalance()).toBe(100);
+      expect(await economy.readEntryStatus('95')).toBe('staked');
+      expect(rpc.calls).toContain('getTokenAccountBalance');
+    } finally {
+      await rpc.close();
+    }
   });
 });
