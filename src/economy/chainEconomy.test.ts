@@ -310,6 +310,19 @@ describe('locking', () => {
     expect(w.economy.currentStake()).toBeNull();
   });
 
+  it('keeps the stake for a later release when the leave after a refused lock fails', async () => {
+    w.server.economy!.lockAnswer = { [LOCK_FIELDS.ok]: false };
+    w.server.economy!.variant = {
+      variant: HOSTILE_VARIANTS.find((v) => v.name === 'leave with 24 bytes of data')!,
+      ctx: {} as never,
+    };
+    await expect(w.economy.lockMatch(T2, 30)).rejects.toThrow(LOCK_REFUSED_TEXT);
+    expect(w.economy.currentStake()?.id).toBe(50n);
+    w.server.economy!.variant = null;
+    await w.economy.releaseStake();
+    expect(await approval()).toEqual({ delegate: null, amount: 0n });
+  });
+
   it('refuses a lock for another tier', async () => {
     await expect(w.economy.lockMatch(tierById('t3')!, 30)).rejects.toThrow(NO_STAKE_TEXT);
   });

@@ -63,14 +63,8 @@ export const UNCERTAIN_TEXT =
 export const CONFIRM_ERROR_PREFIX = 'The transaction failed on chain: ';
 const ERROR_CHAIN_SEPARATOR = ' <- ';
 
-export type NotSentError = Error & { notSent?: boolean };
-
 export function markNotSent<E extends Error>(error: E): E & { notSent: true } {
   return Object.assign(error, { notSent: true as const });
-}
-
-export function isNotSent(error: unknown): boolean {
-  return (error as NotSentError | null)?.notSent === true;
 }
 
 /** The two fields that may hold the error an error wraps. */
