@@ -84,6 +84,8 @@ export const LOCK_TOO_FEW_TEXT =
 export const LOCK_REFUSED_TEXT = 'The match could not be started.';
 export const NO_OWN_ROW_TEXT = 'Your rat is missing from the standings.';
 export const LEAVE_UNCONFIRMED_TEXT = 'You are still in this match on chain. Try leaving again in a moment.';
+export const PURCHASES_NOT_BUILT_TEXT = 'Buying items with on-chain USDC is not available in this build yet.';
+export const SENDS_NOT_BUILT_TEXT = 'Sending USDC is not available in this build yet.';
 const UNSUPPORTED_SUFFIX = ' is not available with an on-chain wallet.';
 const SERVER_ERROR_NAME = 'ServerError';
 
@@ -356,13 +358,14 @@ export class ChainEconomy implements ChainEconomyOperations {
     throw new UnsupportedError('Withdrawing practice USDC');
   }
 
-  // Purchases and USDC sends are built by a later piece of work; until then both say so.
+  // PLACEHOLDERS: purchases and USDC sends on chain are a later piece of work (they will use the
+  // pending records below and the resubmission seam); until then both refuse with a plain text.
   async purchaseItem(_price: number, _label: string, _itemId?: string): Promise<number> {
-    throw new UnsupportedError('Buying items');
+    throw new Error(PURCHASES_NOT_BUILT_TEXT);
   }
 
   async sendUsdc(_to: string, _amount: number): Promise<string> {
-    throw new UnsupportedError('Sending USDC');
+    throw new Error(SENDS_NOT_BUILT_TEXT);
   }
 
   // -- pending records --------------------------------------------------------------------------
