@@ -497,15 +497,18 @@ describe('settling a match that was left', () => {
       matchResults: async () => null,
       matchState: async () => null,
       skullsInDatabase: async () => 0,
-      localSkulls: () => 0,
-      setSkulls: () => {},
-      awardSkulls: () => 0,
-      recordMatch: (entry) => void booked.push(entry.delta),
-      setLastResult: () => {},
-      refreshBalance: async () => {},
-      removeRecord: () => {},
-      isCurrent: () => true,
-      now: () => 1,
+      ledger: {
+        isCurrentWallet: () => true,
+        now: () => 1,
+        awardSkulls: () => 0,
+        raiseSkulls: () => {},
+        setLastResult: () => {},
+        recordMatch: (entry) => void booked.push(entry.delta),
+        receipt: () => null,
+        setReceipt: () => {},
+        endMatchRecord: () => {},
+        refreshBalance: async () => {},
+      },
     };
     const gate = new SettlementGate();
     const [a, b] = await Promise.all([

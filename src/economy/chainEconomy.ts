@@ -216,12 +216,12 @@ export class ChainEconomy implements ChainEconomyOperations {
   }
 
   /** Reads the escrow configuration again now (the newest instance's refresher). */
-  static refreshEscrowConfig(): void {
-    void refreshFunction?.();
+  static async refreshEscrowConfig(): Promise<void> {
+    await refreshFunction?.();
   }
 
-  refreshEscrowConfig(): void {
-    ChainEconomy.refreshEscrowConfig();
+  refreshEscrowConfig(): Promise<void> {
+    return ChainEconomy.refreshEscrowConfig();
   }
 
   /** Stops the page's refresher (tests; a page never needs it). */

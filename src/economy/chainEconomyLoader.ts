@@ -50,7 +50,7 @@ class DeferredChainEconomy implements ChainEconomyOperations {
     return this.ready.then(call);
   }
 
-  /** At once when loaded, else queued behind the load (for the two operations that return nothing). */
+  /** At once when loaded, else queued behind the load (for the operation that returns nothing). */
   private now(call: (economy: ChainEconomyOperations) => void): void {
     if (this.loaded) call(this.loaded);
     else void this.run(call);
@@ -78,6 +78,6 @@ class DeferredChainEconomy implements ChainEconomyOperations {
     this.run((e) => e.joinMatch(matchId, tier, ticket));
   leaveMatch = (matchId?: string | number | bigint) => this.run((e) => e.leaveMatch(matchId));
   forgetStake = () => this.now((e) => e.forgetStake());
-  refreshEscrowConfig = () => this.now((e) => e.refreshEscrowConfig());
+  refreshEscrowConfig = () => this.run((e) => e.refreshEscrowConfig());
   balanceWithTimeout = () => this.run((e) => e.balanceWithTimeout()).catch(() => NaN);
 }

@@ -113,7 +113,7 @@ export interface ChainEconomyOperations extends Economy {
   /** Forgets the current stake without a request (the match started). */
   forgetStake(): void;
   /** Reads the escrow configuration (the fee) again now. */
-  refreshEscrowConfig(): void;
+  refreshEscrowConfig(): Promise<void>;
   /** The balance, or NaN when it could not be read within 6 s; never fails. */
   balanceWithTimeout(): Promise<number>;
 }

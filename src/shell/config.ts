@@ -4,6 +4,7 @@
 
 import type { BuildSettings } from './buildSettingNames';
 import { ESCROW_PROGRAM_ADDRESS } from '../economy/escrowAddress';
+import { UNITS_PER_USDC, USDC_DECIMALS } from './money';
 
 export type Cluster = 'devnet' | 'mainnet-beta' | 'localnet';
 
@@ -162,8 +163,7 @@ export const {
 // USDC amounts: the chain counts whole units of 10^-6 USDC.
 // ---------------------------------------------------------------------------------------------
 
-export const USDC_DECIMALS = 6;
-const UNITS_PER_USDC = 10 ** USDC_DECIMALS;
+export { USDC_DECIMALS };
 
 /**
  * USDC as whole chain units, rounded to the nearest unit (4.35 x 10^6 is 4349999.999... in floating
