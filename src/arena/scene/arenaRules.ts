@@ -1,7 +1,7 @@
 // The scene's side of bots, grenades and gas, zones and pickups: their views are built in the
 // world-build steps (zones at step 6, pickups at step 8), and `arenaRuleSteps` binds their rules
 // into the match's frame steps once the match scope exists.
-import { HudState } from '../../controls/inputState';
+import { HudState } from '../sim/matchRecords';
 import { GAME_EVENT_KIND } from '../../shell/wire';
 import { stepBot } from '../sim/bots';
 import type { FrameSteps, MatchScope } from '../sim/combatant';

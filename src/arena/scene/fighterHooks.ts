@@ -2,7 +2,7 @@
 // and figures, their colliders, the follow camera and the movement slice of the frame update.
 import Phaser from 'phaser';
 import { getInputMode } from '../../controls/inputMode';
-import { InputState, clampZoom, virtualCursor } from '../../controls/inputState';
+import { InputState, clampZoom, virtualCursor } from '../sim/matchRecords';
 import { getSettings } from '../../shell/settings';
 import { screenToStageDelta } from '../../shell/stage';
 import { soundEngine } from '../../sound/soundEngine';

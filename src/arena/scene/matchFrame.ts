@@ -1,7 +1,7 @@
 // The scene's side of the match rules: the scope they run in (the scene's records, the fighters'
 // views, the camera, the page's probes), the frame steps bound to the engine, the countdown
 // texts, and the frame hook that runs the rules and then draws the shots and texts.
-import { InputState } from '../../controls/inputState';
+import { InputState } from '../sim/matchRecords';
 import { getSettings } from '../../shell/settings';
 import { soundEngine } from '../../sound/soundEngine';
 import type { FrameSteps, MatchScope } from '../sim/combatant';

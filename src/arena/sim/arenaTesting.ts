@@ -3,7 +3,7 @@
 // the engine does). Used by the rules' tests and the 40-fighter benchmark; never by the scene.
 // With `quiet`, effects and figure operations are dropped instead of recorded, so a long run
 // keeps no history.
-import { HudState, InputState, resetHud, resetInputState } from '../../controls/inputState';
+import { HudState, InputState, resetHud, resetInputState } from './matchRecords';
 import { defaultTraits } from '../../characters/traits';
 import { mulberry32, type RandomSource } from '../../shell/random';
 import { WEAPONS } from '../../shell/rules';

@@ -2,7 +2,7 @@
 // figure operations that record what they were asked, a stage with a plain camera, probes that
 // keep their reports, and a fake room that keeps what was sent. Used by the rules' tests and
 // the benchmarks; never by the scene.
-import { HudState, InputState, resetHud, resetInputState } from '../../controls/inputState';
+import { HudState, InputState, resetHud, resetInputState } from './matchRecords';
 import { mulberry32, type RandomSource } from '../../shell/random';
 import type { GameEvent, HitInfo, RoomResult, RoomSeat } from '../../shell/roomMessages';
 import { defaultTraits } from '../../characters/traits';

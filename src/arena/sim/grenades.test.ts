@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState } from '../../controls/inputState';
+import { InputState } from './matchRecords';
 import { defaultTraits } from '../../characters/traits';
 import { GAS_RADIUS, GRENADE_COUNT, GRENADE_FUSE_MS, MAX_HP } from '../../shell/rules';
 import { GAME_EVENT_KIND } from '../../shell/wire';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState } from '../../controls/inputState';
+import { InputState } from './matchRecords';
 import type { RoomSeat } from '../../shell/roomMessages';
 import { MELEE_WEAPON_INDEX, WEAPONS } from '../../shell/rules';
 import { FakeRoom, testFighter, testScope, type TestScope, type TestScopeOptions } from './combatTesting';

@@ -1,7 +1,7 @@
 // The match clock and its end: the countdown, the start, time-up, finishing and aborting, the
 // final rankings and the player's statistics; and the feeds the HUD copies every animation
 // frame (HudState, the minimap and the shared standings), plus the two quiet probes.
-import { clampZoom } from '../../controls/inputState';
+import { clampZoom } from './matchRecords';
 import { COUNTDOWN_SECONDS, LIVES, WEAPONS, isMeleeWeapon } from '../../shell/rules';
 import type { MatchProgress, MatchStats, StandingRow } from './config';
 import { localPlayer, type Fighter, type MatchScope } from './combatant';

@@ -3,7 +3,7 @@
 // the engine does.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultTraits } from '../../characters/traits';
-import { InputState, resetInputState } from '../../controls/inputState';
+import { InputState, resetInputState } from './matchRecords';
 import { FUEL_BURN_PER_SECOND, MAX_FUEL } from '../../shell/rules';
 import { BoxBody, BoxPhysics } from './boxPhysics';
 import { RecordingEffects } from './context';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState, resetInputState } from '../../controls/inputState';
+import { InputState, resetInputState } from './matchRecords';
 import type { Solid } from './geometry';
 import {
   GRENADE_BOUNCE,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState } from '../../controls/inputState';
+import { InputState } from './matchRecords';
 import { MELEE_WEAPON_INDEX, WEAPONS, weaponDamage } from '../../shell/rules';
 import { GAME_EVENT_KIND } from '../../shell/wire';
 import { FakeRoom, testFighter, testScope, type TestScope } from './combatTesting';

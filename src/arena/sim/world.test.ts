@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HudState, resetHud } from '../../controls/inputState';
+import { HudState, resetHud } from './matchRecords';
 import { mulberry32 } from '../../shell/random';
 import { ARENA_MAP, STREET_MAP, type MapPoint } from '../maps';
 import { defaultTraits } from '../../characters/traits';

@@ -1,6 +1,6 @@
 // The rule side of building a match's world: what the scene's create step writes into the
 // match state and the shared records, apart from anything it draws.
-import type { HudState as HudRecord } from '../../controls/inputState';
+import type { HudState as HudRecord } from './matchRecords';
 import type { RandomSource } from '../../shell/random';
 import type { ResumeRecord } from './config';
 import { MatchBoard } from './standings';
