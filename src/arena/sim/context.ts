@@ -4,6 +4,7 @@
 import type { InputState as InputRecord, HudState as HudRecord } from './matchRecords';
 import type { MatchRole, MatchUiRole } from './cueRoles';
 import type { RandomSource } from '../../shell/random';
+import type { StandingsRecord } from './standings';
 import type { ShotStyleName } from './weapons';
 
 /** The arena's three clocks, ms. */
@@ -58,6 +59,8 @@ export interface StepContext {
   random: RandomSource;
   input: InputRecord;
   hud: HudRecord;
+  /** The shared standings the HUD's scoreboard reads. */
+  board: StandingsRecord;
   fx: EffectsSink;
   /** Whether a world point is inside the main camera's view; gates others' sounds and effects. */
   onScreen(x: number, y: number): boolean;

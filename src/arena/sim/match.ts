@@ -6,7 +6,7 @@ import { COUNTDOWN_SECONDS, LIVES, WEAPONS, isMeleeWeapon } from '../../shell/ru
 import type { MatchProgress, MatchStats, StandingRow } from './config';
 import { localPlayer, type Fighter, type MatchScope } from './combatant';
 import { SPAWN_PROTECT_MS } from './damage';
-import { MatchBoard, type ScoreboardEntry } from './standings';
+import type { ScoreboardEntry } from './standings';
 
 /** What the countdown counter shows; the scene's texts draw it. `shownAt` is scene ms. */
 export type CounterDisplay =
@@ -267,7 +267,7 @@ export function updateHud(scope: MatchScope, now: number): void {
   const hud = ctx.hud;
   if (now >= state.standingsNextAt) {
     state.standingsNextAt = now + STANDINGS_EVERY_MS;
-    MatchBoard.standings = scoreboard(scope);
+    ctx.board.standings = scoreboard(scope);
   }
   const me = localPlayer(scope);
   if (me) {

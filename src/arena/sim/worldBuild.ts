@@ -3,14 +3,14 @@
 import type { HudState as HudRecord } from './matchRecords';
 import type { RandomSource } from '../../shell/random';
 import type { ResumeRecord } from './config';
-import { MatchBoard } from './standings';
+import type { StandingsRecord } from './standings';
 import type { MatchState } from './state';
 import { buildSpawnQueue } from './spawn';
 import { buildWorld, minimapPlatforms, minimapZones, type ArenaWorld } from './world';
 
 /** Empties the shared standings and restarts the match clock (create step 1). */
-export function beginWorld(state: MatchState, now: number): void {
-  MatchBoard.standings = [];
+export function beginWorld(state: MatchState, board: StandingsRecord, now: number): void {
+  board.standings = [];
   state.standingsNextAt = 0;
   state.matchStart = now;
 }
