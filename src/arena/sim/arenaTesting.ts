@@ -20,7 +20,7 @@ import { muzzlePoint, type FigureMetrics } from './figure';
 import { frameUpdate } from './frame';
 import type { GrenadeScope, GrenadeViews } from './grenades';
 import { createHudRecord, createInputRecord } from './matchRecords';
-import { createMatchScope } from './matchScope';
+import { createMatchScope, type RoomSeams } from './matchScope';
 import type { PickupWorld } from './pickups';
 import { nextSpawnPoint } from './spawn';
 import { createMatchState, initMatchState } from './state';
@@ -125,6 +125,8 @@ export interface TestArenaOptions {
   /** Keep no record of effects and figure calls (long runs). */
   quiet?: boolean;
   room?: FakeRoom;
+  /** The room synchronisation's frame seams (placeholders where missing, as in the scene). */
+  roomSeams?: Partial<RoomSeams>;
   config?: Partial<ArenaSceneConfig>;
 }
 
@@ -195,6 +197,7 @@ export function testArena(o: TestArenaOptions = {}): TestArena {
     zoneViews: () => ({ showActive: () => {}, blink: () => {} }),
     pickupViews: () => ({ setShown: () => {} }),
     cursorWorld: () => null,
+    room: o.roomSeams,
   });
   const { scope } = rules;
 
