@@ -11,6 +11,8 @@ const SIM_ALLOWED_IMPORTS = [
   '../../shell/rules',
   '../../shell/wire',
   '../../shell/random',
+  // The payout units of the room's standings.
+  '../../shell/money',
   '../../characters/armGeometry',
   '../../characters/traits',
 ];
@@ -19,7 +21,7 @@ const SIM_TYPE_IMPORTS = ['../../shell/roomMessages', '../../economy/economy'];
 /** An import path with `*` as one path segment, as a regular expression source. */
 const asPattern = (path) => path.replace(/[.]/g, '\\.').replace(/\*/g, '[^/]+');
 const SIM_ALLOWED_MESSAGE =
-  'The match rules import only their own folder, the rule tables, wire words, the random source, ' +
+  'The match rules import only their own folder, the rule tables, wire words, the random source, money units, ' +
   'the maps, the bot roster, the arm geometry and traits (types from the room messages and the economy).';
 
 const SIM_FRAMEWORK_BANS = [
