@@ -47,14 +47,35 @@ describe('applyDamage', () => {
     expect(victim.flinch > 0).toBe(hpAfter !== 100);
   });
 
-  it('does nothing at all during spawn protection, or for an amount that is not a number', () => {
+  it('does nothing at all during spawn protection', () => {
     for (const online of [false, true]) {
       const s = setup(online);
       s.puppet.invulnUntil = 1;
       applyDamage(s.scope, s.puppet, 50, s.me, false, BULLET);
-      applyDamage(s.scope, s.bot, Number.NaN, s.me, false, BULLET);
-      expect([s.puppet.hp, s.puppet.flinch, s.bot.hp, s.scope.views.calls.length]).toEqual([100, 0, 100, 0]);
+      expect([s.puppet.hp, s.puppet.flinch, s.scope.views.calls.length]).toEqual([100, 0, 0]);
       expect(s.room?.hits ?? []).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['NaN', Number.NaN],
+    ['-50 (no healing above full)', -50],
+    ['-1e308 (no endless health)', -1e308],
+    ['-Infinity', -Infinity],
+    ['Infinity', Infinity],
+  ])('an amount of %s does nothing, offline and online', (_, amount) => {
+    for (const online of [false, true]) {
+      const s = setup(online);
+      for (const [victim, attacker] of [
+        [s.bot, s.me],
+        [s.me, s.puppet],
+        [s.puppet, s.me],
+      ] as const) {
+        victim.hp = 60;
+        applyDamage(s.scope, victim, amount, attacker, false, BULLET);
+        expect([victim.hp, victim.flinch, victim.dead]).toEqual([60, 0, false]);
+      }
+      expect([s.scope.views.calls.length, s.room?.hits ?? []]).toEqual([0, []]);
     }
   });
 

@@ -35,7 +35,7 @@ function flinchAndFlash(scope: MatchScope, victim: Fighter, amount: number): voi
 }
 
 /**
- * Every hit ends here. Nothing happens for an amount that is not a finite number, during the
+ * Every hit ends here. Nothing happens for an amount that is negative or not a finite number, during the
  * victim's spawn protection, or (offline) to a fighter already dead.
  */
 export function applyDamage(
@@ -48,7 +48,8 @@ export function applyDamage(
 ): void {
   const { state, ctx } = scope;
   const now = ctx.clock.now();
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || now < victim.invulnUntil) return;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0 || now < victim.invulnUntil)
+    return;
   const room = state.room;
   if (room) {
     const d = round2(amount * (1 - victim.armour));
