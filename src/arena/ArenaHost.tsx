@@ -12,6 +12,7 @@ import { GL_NOTICES, type GlNotice } from '../shell/wire';
 import type { RoomClient } from '../shell/roomClient';
 import { InputState, clampZoom, resetHud, resetInputState } from '../controls/inputState';
 import { MatchHud } from '../controls/MatchHud';
+import { useFocusTrap } from '../controls/useFocusTrap';
 import { soundEngine } from '../sound/soundEngine';
 import { musicEngine } from '../sound/musicEngine';
 import { playUiRole } from '../sound/cueRoles';
@@ -67,6 +68,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
   const startedRef = useRef(false);
   const teardownRef = useRef<(() => void) | null>(null);
   const pendingTeardown = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settleLayer = useRef<HTMLDivElement>(null);
 
   const exitsRef = useRef<MatchExits | null>(null);
   if (!exitsRef.current) {
@@ -102,6 +104,8 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
     (fn) => exits.subscribe(fn),
     () => exits.phase,
   );
+  // The failed-settlement prompt keeps the keyboard until one of its two answers is chosen.
+  useFocusTrap(settleLayer, phase === 'settleFailed', () => {});
 
   // The mode is fixed for the life of the host: a new mode mounts a new arena screen.
   const modeRef = useRef(app.matchMode);
@@ -251,7 +255,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
         <PracticeCoach onDone={() => exits.coachDone()} onFinish={() => appRef.current.markGuideSeen()} />
       )}
       {phase === 'settleFailed' && (
-        <div className="arena-overlay" role="dialog" aria-modal="true">
+        <div ref={settleLayer} className="arena-overlay" role="dialog" aria-modal="true">
           <Panel>
             <Notice kind="error">{SETTLE_FAILED_TEXT}</Notice>
             <div className="arena-actions">

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
 import type { InputMode } from './inputMode';
+import { useFocusTrap } from './useFocusTrap';
 import { FOCUS_TARGET_SELECTOR, HELP_KEYS, MENU_KEYS, PAD, SCORES_KEYS } from './useMatchInput';
 
 /** Where the keyboard focus goes back to when the help closes: the game area's focus target. */
@@ -79,7 +80,6 @@ function focusGame(): void {
 /** The in-match controls reference: a modal dialog with every action's key and pad button. */
 export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const closeButton = useRef<HTMLButtonElement>(null);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -90,7 +90,6 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
     if (!el) return;
     if (open && !el.open) {
       el.showModal();
-      closeButton.current?.focus();
     } else if (!open && el.open) {
       el.close();
     }
@@ -103,7 +102,7 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
       close.current();
       focusGame();
     };
-    // Escape: the browser closes the dialog after this, which also reports the close.
+    // Escape is the focus trap's; a cancel from elsewhere (the browser's close request) closes too.
     const onCancel = () => close.current();
     el.addEventListener('close', onCloseEvent);
     el.addEventListener('cancel', onCancel);
@@ -122,6 +121,8 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
     if (!inside) close.current();
   };
 
+  useFocusTrap(dialog, open, () => close.current());
+
   const titleId = id + HELP_TITLE_SUFFIX;
   return (
     <dialog ref={dialog} id={id} className="controls-help" aria-labelledby={titleId} onClick={onClick}>
@@ -130,7 +131,6 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
           Controls
         </h2>
         <button
-          ref={closeButton}
           type="button"
           className="controls-help__close"
           aria-label="Close controls help"

@@ -29,6 +29,7 @@ import { useDamageFlash, useHudSnapshot, useScorePopup } from './hud/useHudSnaps
 import { InputState, stepZoom } from './inputState';
 import { useInputMode } from './inputMode';
 import { applyAimStick, applyMoveStick } from './touchLogic';
+import { useFocusTrap } from './useFocusTrap';
 import { useMatchInput } from './useMatchInput';
 
 export const HEALTH_COLOUR = '#e2302a';
@@ -127,7 +128,16 @@ export function MatchHud({
     setHelpOpen(true);
   }, []);
 
-  useMatchInput({ enabled: !editing, blocked: menuOpen || scoresOpen || helpOpen, onMenu, onScores, onHelp });
+  useMatchInput({
+    enabled: !editing,
+    blocked: menuOpen || scoresOpen || helpOpen,
+    layerOpen: menuOpen || helpOpen,
+    onMenu,
+    onScores,
+    onHelp,
+  });
+  const pauseLayer = useRef<HTMLDivElement>(null);
+  useFocusTrap(pauseLayer, menuOpen, () => setMenuOpen(false));
 
   const touch = editing || mode === 'touch';
   const melee = meleeHeld(hud.weaponKind) && !editing;
@@ -162,7 +172,13 @@ export function MatchHud({
   const self = standings.findIndex((r) => r.self);
 
   return (
-    <div ref={root} className="match-hud" data-input-mode={mode} data-editing={editing ? '1' : undefined}>
+    <div
+      ref={root}
+      className="match-hud"
+      data-input-mode={mode}
+      data-editing={editing ? '1' : undefined}
+      data-paused={menuOpen ? '1' : undefined}
+    >
       {flash && !editing && <div className="hud-flash" aria-hidden="true" />}
       {popup > 0 && !editing && (
         <div className="hud-popup" role="status">
@@ -437,6 +453,7 @@ export function MatchHud({
 
       {menuOpen && (
         <div
+          ref={pauseLayer}
           className="hud-pause"
           onClick={(e) => {
             if (e.target === e.currentTarget) setMenuOpen(false);
