@@ -4,7 +4,14 @@ import { MatchBoard } from '../arena/sim/standings';
 import { MELEE_WEAPON_INDEX, WEAPONS } from '../shell/rules';
 import { patchHudControl, resetSettings } from '../shell/settings';
 import { MatchHud } from './MatchHud';
-import { HudState, InputState, pushKillFeed, resetHud, resetInputState } from './inputState';
+import {
+  HudState,
+  InputState,
+  pushKillFeed,
+  resetHud,
+  resetInputState,
+  type KillFeedEntry,
+} from './inputState';
 import { setInputMode } from './inputMode';
 
 const melee = WEAPONS[MELEE_WEAPON_INDEX];
@@ -75,6 +82,23 @@ describe('what the HUD shows of the record', () => {
     const lines = [...container.querySelectorAll('.hud-killfeed__line')].map((l) => l.textContent);
     expect(lines).toEqual([`${hostile} downed V`, 'K4 downed V', 'K3 downed V', 'K2 downed V']);
     expect(container.querySelector('.hud-killfeed img')).toBeNull();
+  });
+
+  it('draws a notice as one line without the joining word; an entry without a kind is a kill', () => {
+    const { container } = hud();
+    const entries: [KillFeedEntry, string][] = [
+      [{ id: 1, killer: 'Gnash', victim: 'You' }, 'Gnash downed You'],
+      [{ id: 2, killer: 'Ammo', victim: 'Pistol', kind: 'notice' }, 'Ammo: Pistol'],
+      [
+        { id: 3, killer: 'One weapon', victim: 'nothing to switch', kind: 'notice' },
+        'One weapon: nothing to switch',
+      ],
+      [{ id: 4, killer: 'You', victim: 'Gnash', kind: 'kill' }, 'You downed Gnash'],
+    ];
+    for (const [entry] of entries) HudState.killFeed = pushKillFeed(HudState.killFeed, entry);
+    frame();
+    const lines = [...container.querySelectorAll('.hud-killfeed__line')].map((l) => l.textContent);
+    expect(lines).toEqual(entries.map(([, line]) => line).reverse());
   });
 
   it('hides the clock in practice', () => {

@@ -292,13 +292,19 @@ export function MatchHud({
         {hud.killFeed.length === 0 ? (
           <div className="hud-killfeed__empty">No takedowns yet</div>
         ) : (
-          hud.killFeed.map((k) => (
-            <div key={k.id} className="hud-killfeed__line">
-              <span className="hud-killfeed__killer">{k.killer}</span>
-              <span className="hud-killfeed__verb"> downed </span>
-              <span className="hud-killfeed__victim">{k.victim}</span>
-            </div>
-          ))
+          hud.killFeed.map((k) =>
+            k.kind === 'notice' ? (
+              <div key={k.id} className="hud-killfeed__line hud-killfeed__line--notice">
+                {k.victim ? `${k.killer}: ${k.victim}` : k.killer}
+              </div>
+            ) : (
+              <div key={k.id} className="hud-killfeed__line">
+                <span className="hud-killfeed__killer">{k.killer}</span>
+                <span className="hud-killfeed__verb"> downed </span>
+                <span className="hud-killfeed__victim">{k.victim}</span>
+              </div>
+            ),
+          )
         )}
       </div>
 

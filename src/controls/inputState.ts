@@ -113,11 +113,16 @@ export function stepZoom(steps: number): void {
   InputState.zoom = clampZoom(Math.round((InputState.zoom + steps * ZOOM_STEP) * 100) / 100);
 }
 
+/** A feed line: a kill (killer, joining word, victim) or a notice (two words, one line). */
+export type KillFeedKind = 'kill' | 'notice';
+
 export interface KillFeedEntry {
   /** Unique within the match, increasing. */
   id: number;
   killer: string;
   victim: string;
+  /** Absent: a kill. */
+  kind?: KillFeedKind;
 }
 
 export interface HudRect {

@@ -65,7 +65,7 @@ export function countdownTexts(scene: ArenaScene): void {
   // Bots, grenades and gas, zones and pickups (their steps need the scope itself).
   Object.assign(
     scope.steps,
-    arenaRuleSteps(scene, scope, (l, r) => pushFeed(scope, l, r)),
+    arenaRuleSteps(scene, scope, (l, r) => pushFeed(scope, l, r, 'notice')),
   );
   const match: SceneMatch = {
     scope,

@@ -94,16 +94,16 @@ describe('deaths and scoring', () => {
     const me = testFighter(0);
     const rat = testFighter(1, { name: 'Whisker' });
     const scope = testScope({ fighters: [me, rat] });
-    pushFeed(scope, 'a', 'b');
+    pushFeed(scope, 'Ammo', 'Pistol', 'notice');
     rat.hp = 10;
     scope.clock.scene = 7000;
     applyDamage(scope, rat, 16, me, false, BULLET);
     expect(rat).toMatchObject({ dead: true, hp: 0, deaths: 1, state: 'dead', respawnAt: 9200 });
     expect(rat.body.enable).toBe(false);
     expect(me).toMatchObject({ score: 10, kills: 1, scoreTime: 7000 });
-    expect(scope.ctx.hud.killFeed.map((e) => [e.id, e.killer, e.victim])).toEqual([
-      [2, 'You', 'Whisker'],
-      [1, 'a', 'b'],
+    expect(scope.ctx.hud.killFeed.map((e) => [e.id, e.killer, e.victim, e.kind])).toEqual([
+      [2, 'You', 'Whisker', 'kill'],
+      [1, 'Ammo', 'Pistol', 'notice'],
     ]);
     // A dead fighter takes no further damage and dies only once.
     applyDamage(scope, rat, 16, me, false, BULLET);
