@@ -4,14 +4,62 @@ import { MAX_HP } from '../../shell/rules';
 import {
   BAR_GREEN,
   BAR_RED,
+  BAR_HEIGHT,
   BAR_YELLOW,
   LABEL_COLOURS,
+  MARKER_BOB,
+  headTopInFigure,
+  headTopInWorld,
+  overlayPlaces,
   healthBarColour,
   healthShare,
   labelFor,
   overlaysShown,
   pageToCanvasPixel,
 } from './fighterOverlayRules';
+
+describe('overlay places above the drawn head', () => {
+  const LABEL_H = 18;
+  const MARKER_H = 22;
+  // Head pictures as the drawn fallback and the side rig place them (figure units).
+  const heads = [
+    ['the drawn head', { y: -13, oy: 0.9 }, 22],
+    ['a rig head', { y: -22.5, oy: 0.8768 }, 24],
+  ] as const;
+  const poses = [
+    ['standing', { y: 500, scaleY: 1 }],
+    ['crouched', { y: 510, scaleY: 0.66 }],
+  ] as const;
+  const shows = [
+    ['a bot (bar only)', { bar: true, label: false }, false],
+    ['another player (label and bar)', { bar: true, label: true }, false],
+    ['the player (label and marker)', { bar: false, label: true }, true],
+  ] as const;
+  const cases = heads.flatMap(([head, entry, h]) =>
+    poses.flatMap(([pose, p]) =>
+      shows.map(([who, show, marker]) => [`${head}, ${pose}, ${who}`, entry, h, p, show, marker] as const),
+    ),
+  );
+  it.each(cases)(
+    '%s: every overlay clear above the head, none on another',
+    (_, entry, h, pose, show, marker) => {
+      const top = headTopInWorld(pose, headTopInFigure(entry, h));
+      // The head's top really is the picture's top edge: origin share of its height above its place.
+      expect(top).toBeCloseTo(pose.y + (entry.y - entry.oy * h) * pose.scaleY, 9);
+      const at = overlayPlaces(top, show, LABEL_H, MARKER_H);
+      const boxes: [number, number][] = []; // [top, bottom], world y
+      if (show.bar) boxes.push([at.barY - BAR_HEIGHT / 2, at.barY + BAR_HEIGHT / 2]);
+      if (show.label) boxes.push([at.labelBottom - LABEL_H, at.labelBottom]);
+      if (marker)
+        boxes.push([at.markerY - MARKER_H / 2 - MARKER_BOB, at.markerY + MARKER_H / 2 + MARKER_BOB]);
+      let below = top;
+      for (const [boxTop, boxBottom] of boxes) {
+        expect(boxBottom).toBeLessThan(below);
+        below = boxTop;
+      }
+    },
+  );
+});
 
 describe('fighter overlays', () => {
   it.each([

@@ -8,9 +8,10 @@ export const BAR_WIDTH = 28;
 export const BAR_HEIGHT = 6;
 export const BAR_FILL_WIDTH = 26;
 export const BAR_FILL_HEIGHT = 4;
-/** Rise of the health bar and of the name label above the body's centre, px. */
-export const BAR_RISE = 34;
-export const LABEL_RISE = 40;
+/** Space between the drawn head and the lowest overlay, and between overlays, px. */
+export const OVERLAY_GAP = 3;
+/** The marker's bob (see `markerBob`), kept clear of the label below it, px. */
+export const MARKER_BOB = 3;
 export const BAR_BACK_COLOUR = 0x14110e;
 export const BAR_GREEN = 0x63c26a;
 export const BAR_YELLOW = 0xd8ad4e;
@@ -33,6 +34,46 @@ export function labelFor(f: Pick<Fighter, 'isPlayer' | 'human' | 'name'>): { tex
   if (f.isPlayer) return { text: f.name, colour: LABEL_COLOURS.player };
   if (f.human) return { text: f.name, colour: LABEL_COLOURS.human };
   return { text: '', colour: LABEL_COLOURS.bot };
+}
+
+/**
+ * The top of the head picture in figure units, upright and at rest: the head's place less its
+ * origin's share of its height.
+ */
+export function headTopInFigure(head: { y: number; oy: number }, height: number): number {
+  return head.y - head.oy * height;
+}
+
+/** The head's top in world px for the figure's place and crouch squash (the roll left out). */
+export function headTopInWorld(pose: { y: number; scaleY: number }, headTop: number): number {
+  return pose.y + headTop * pose.scaleY;
+}
+
+export interface OverlayPlaces {
+  /** The health bar's centre. */
+  barY: number;
+  /** The name label's bottom edge. */
+  labelBottom: number;
+  /** The marker's centre at rest. */
+  markerY: number;
+}
+
+/**
+ * The overlays stacked upwards from the drawn head's top (world y): the health bar, the name
+ * label, the player's marker, each only when the fighter shows it, `OVERLAY_GAP` apart.
+ */
+export function overlayPlaces(
+  headTop: number,
+  shows: { bar: boolean; label: boolean },
+  labelHeight: number,
+  markerHeight: number,
+): OverlayPlaces {
+  let y = headTop - OVERLAY_GAP;
+  const barY = y - BAR_HEIGHT / 2;
+  if (shows.bar) y -= BAR_HEIGHT + OVERLAY_GAP;
+  const labelBottom = y;
+  if (shows.label) y -= labelHeight + OVERLAY_GAP;
+  return { barY, labelBottom, markerY: y - MARKER_BOB - markerHeight / 2 };
 }
 
 /** A puppet that never received a frame has nowhere to be: it shows nothing. */

@@ -29,15 +29,17 @@ import {
   BAR_FILL_HEIGHT,
   BAR_FILL_WIDTH,
   BAR_HEIGHT,
-  BAR_RISE,
   BAR_WIDTH,
-  LABEL_RISE,
   healthBarColour,
   healthShare,
+  headTopInFigure,
+  headTopInWorld,
   labelFor,
   markerBob,
+  overlayPlaces,
   overlaysShown,
 } from './fighterOverlayRules';
+import { sharpenText } from './textSharpness';
 import { TEX, tintImage } from './textures';
 
 /** Depths: glow under the map's props, figure, debris, flashes and labels, the marker on top. */
@@ -54,7 +56,6 @@ const FLASH_MS = 60;
 const FLASH_FILL = 0xffead0;
 const FLASH_TINT_REDUCED = 0xffdfb3;
 const GLOW = Object.freeze({ w: 150, h: 96, tint: 0xffd98a, alpha: 0.3, rise: -18 });
-const MARKER_RISE = 52;
 const DEBRIS_MS = Object.freeze({ blood: 720, clean: 460 });
 /** Atlas textures are removed this long after their last figure went (debris may still show them). */
 const ATLAS_RETIRE_MS = 1000;
@@ -91,6 +92,8 @@ export interface FighterView {
   barColour: number;
   /** Whether the figure and overlays are shown (false while dead or removed). */
   shown: boolean;
+  /** The drawn head's top at rest, figure units (the overlays stand above it). */
+  headTop: number;
 }
 
 const FRAMES = ['torso', 'head', 'leg', 'backLeg', 'tail', 'upper', 'fore', 'farUpper', 'farFore'] as const;
@@ -362,9 +365,11 @@ export class FighterViewSet {
     const f = createFighterRecord(entry, idx, port, { puppet });
     const atlasKey = this.bakeFighterAtlas(idx, entry);
     const fig = this.buildFigure(atlasKey, x, y);
+    const head = fig.head;
+    const headTop = headTopInFigure({ y: head.y, oy: head.originY }, head.frame.realHeight * head.scaleY);
     const label = labelFor(f);
     const text = scene.add
-      .text(x, y - LABEL_RISE, label.text, {
+      .text(x, y, label.text, {
         fontFamily: '"Barlow Condensed", sans-serif',
         fontSize: '13px',
         fontStyle: 'bold',
@@ -378,12 +383,9 @@ export class FighterViewSet {
     let hpFill: Img | null = null;
     if (!f.isPlayer) {
       // Tinted through `tintImage`: the canvas renderer has no tint of its own.
-      hpBg = tintImage(scene.add.image(x, y - BAR_RISE, TEX.px), BAR_BACK_COLOUR);
+      hpBg = tintImage(scene.add.image(x, y, TEX.px), BAR_BACK_COLOUR);
       hpBg.setDisplaySize(BAR_WIDTH, BAR_HEIGHT);
-      hpFill = tintImage(
-        scene.add.image(x - BAR_FILL_WIDTH / 2, y - BAR_RISE, TEX.px),
-        healthBarColour(f.hp),
-      );
+      hpFill = tintImage(scene.add.image(x - BAR_FILL_WIDTH / 2, y, TEX.px), healthBarColour(f.hp));
       hpFill.setOrigin(0, 0.5).setDisplaySize(BAR_FILL_WIDTH, BAR_FILL_HEIGHT);
       hpBg.setDepth(DEPTH.label);
       hpFill.setDepth(DEPTH.label);
@@ -410,6 +412,7 @@ export class FighterViewSet {
       atlasKey,
       barColour,
       shown: true,
+      headTop,
     };
     this.setWeaponPicture(f);
     syncFigure(f);
@@ -457,7 +460,10 @@ export class FighterViewSet {
     }
   }
 
-  /** Label, bars, glow and marker at the body; a puppet without a state frame shows nothing. */
+  /**
+   * Glow at the body; bar, label and marker stacked clear above the drawn head, standing or
+   * crouched. A puppet without a state frame shows nothing.
+   */
   syncOverlays(f: Fighter, now: number): void {
     const view = this.views[f.idx];
     if (!view) return;
@@ -467,22 +473,27 @@ export class FighterViewSet {
     }
     if (view.shown) this.setVisible(view, true);
     const { x, y } = f.body;
+    const places = overlayPlaces(
+      headTopInWorld(f.figurePose, view.headTop),
+      { bar: view.hpBg !== null, label: view.label.text !== '' },
+      view.label.height,
+      view.marker?.height ?? 0,
+    );
     if (view.glow && view.marker) {
       view.glow.setPosition(x, y - GLOW.rise).setVisible(!f.dead);
-      view.marker
-        .setPosition(x, y - MARKER_RISE + markerBob(now, prefersReducedMotion()))
-        .setVisible(!f.dead);
+      view.marker.setPosition(x, places.markerY + markerBob(now, prefersReducedMotion())).setVisible(!f.dead);
     }
-    view.label.setPosition(x, y - LABEL_RISE);
+    view.label.setPosition(x, places.labelBottom);
+    if (view.label.text !== '') sharpenText(view.label, this.scene.cameras.main.zoom);
     if (view.hpBg && view.hpFill) {
-      view.hpBg.setPosition(x, y - BAR_RISE);
+      view.hpBg.setPosition(x, places.barY);
       const colour = healthBarColour(f.hp);
       if (colour !== view.barColour) {
         view.barColour = colour;
         tintImage(view.hpFill.setTexture(TEX.px), colour);
       }
       view.hpFill
-        .setPosition(x - BAR_FILL_WIDTH / 2, y - BAR_RISE)
+        .setPosition(x - BAR_FILL_WIDTH / 2, places.barY)
         .setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT);
     }
   }
