@@ -36,7 +36,7 @@ import {
   type CreateHostGame,
   type HostGame,
 } from './hostGame';
-import { getDevMatchSeconds, getDevRenderer } from './hostDev';
+import { getDevMatchSeconds, getDevPalette, getDevRenderer } from './hostDev';
 import { PracticeCoach } from './PracticeCoach';
 import type { ArenaSceneConfig } from './sim/config';
 
@@ -187,6 +187,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
     };
     const devSeconds = getDevMatchSeconds();
     if (import.meta.env.DEV && devSeconds !== null) config.matchSeconds = devSeconds;
+    if (import.meta.env.DEV && getDevPalette() !== null) config.paletteId = getDevPalette()!;
     if (begin.begin) a.beginMatch(begin.begin);
     else if (begin.resume && begin.enterMs !== undefined) a.enterMatch(begin.enterMs);
 

@@ -36,17 +36,56 @@ export function labelFor(f: Pick<Fighter, 'isPlayer' | 'human' | 'name'>): { tex
   return { text: '', colour: LABEL_COLOURS.bot };
 }
 
-/**
- * The top of the head picture in figure units, upright and at rest: the head's place less its
- * origin's share of its height.
- */
-export function headTopInFigure(head: { y: number; oy: number }, height: number): number {
-  return head.y - head.oy * height;
+/** The head picture as drawn in the figure: place, origin shares, size and turn (figure units). */
+export interface HeadBox {
+  x: number;
+  y: number;
+  ox: number;
+  oy: number;
+  w: number;
+  h: number;
+  rotation: number;
 }
 
-/** The head's top in world px for the figure's place and crouch squash (the roll left out). */
-export function headTopInWorld(pose: { y: number; scaleY: number }, headTop: number): number {
-  return pose.y + headTop * pose.scaleY;
+/** The figure container's transform (world px; x scale is the facing, y scale the squash). */
+export interface FigureTransform {
+  x: number;
+  y: number;
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+const CORNERS = [
+  [0, 0],
+  [1, 0],
+  [0, 1],
+  [1, 1],
+] as const;
+
+/** A figure turned further than a flight's lean is rolling through a dash. */
+export const ROLL_TURN = 0.5;
+
+/**
+ * The world y of the drawn head's highest point: the highest corner of its picture, turned with
+ * the head and then with the figure (facing, squash, lean). A dash's roll spins the figure round:
+ * it is measured upright then, so the overlays hold still over the roll.
+ */
+export function headTopInWorld(pose: FigureTransform, head: HeadBox): number {
+  const turn = Math.abs(pose.rotation) > ROLL_TURN ? 0 : pose.rotation;
+  const hc = Math.cos(head.rotation);
+  const hs = Math.sin(head.rotation);
+  const pc = Math.cos(turn);
+  const ps = Math.sin(turn);
+  let top = Infinity;
+  for (const [u, v] of CORNERS) {
+    const lx = (u - head.ox) * head.w;
+    const ly = (v - head.oy) * head.h;
+    const fx = (head.x + lx * hc - ly * hs) * pose.scaleX;
+    const fy = (head.y + lx * hs + ly * hc) * pose.scaleY;
+    top = Math.min(top, pose.y + fx * ps + fy * pc);
+  }
+  return top;
 }
 
 export interface OverlayPlaces {

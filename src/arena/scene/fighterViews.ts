@@ -32,7 +32,6 @@ import {
   BAR_WIDTH,
   healthBarColour,
   healthShare,
-  headTopInFigure,
   headTopInWorld,
   labelFor,
   markerBob,
@@ -92,8 +91,6 @@ export interface FighterView {
   barColour: number;
   /** Whether the figure and overlays are shown (false while dead or removed). */
   shown: boolean;
-  /** The drawn head's top at rest, figure units (the overlays stand above it). */
-  headTop: number;
 }
 
 const FRAMES = ['torso', 'head', 'leg', 'backLeg', 'tail', 'upper', 'fore', 'farUpper', 'farFore'] as const;
@@ -115,6 +112,8 @@ let atlasGeneration = 0;
 /** Every fighter's views of one scene, indexed like the fighters list. */
 export class FighterViewSet {
   readonly views: FighterView[] = [];
+  /** Scene time of the last overlay pass, for the marker's bob. */
+  private bobAt = 0;
   metrics: FigureMetrics;
   private layout: readonly RigEntry[];
   /** Every atlas this set made, removed when the match's scene shuts down. */
@@ -365,8 +364,6 @@ export class FighterViewSet {
     const f = createFighterRecord(entry, idx, port, { puppet });
     const atlasKey = this.bakeFighterAtlas(idx, entry);
     const fig = this.buildFigure(atlasKey, x, y);
-    const head = fig.head;
-    const headTop = headTopInFigure({ y: head.y, oy: head.originY }, head.frame.realHeight * head.scaleY);
     const label = labelFor(f);
     const text = scene.add
       .text(x, y, label.text, {
@@ -412,7 +409,6 @@ export class FighterViewSet {
       atlasKey,
       barColour,
       shown: true,
-      headTop,
     };
     this.setWeaponPicture(f);
     syncFigure(f);
@@ -458,11 +454,13 @@ export class FighterViewSet {
         fig.gun.setCrop(0, 0, grip + (w - grip) * f.gunClip, fig.gun.frame.realHeight);
       }
     }
+    this.placeOverlays(f, view);
   }
 
   /**
    * Glow at the body; bar, label and marker stacked clear above the drawn head, standing or
-   * crouched. A puppet without a state frame shows nothing.
+   * crouched (placed again after each figure draw, so they follow the head of this frame). A
+   * puppet without a state frame shows nothing.
    */
   syncOverlays(f: Fighter, now: number): void {
     const view = this.views[f.idx];
@@ -472,30 +470,45 @@ export class FighterViewSet {
       return;
     }
     if (view.shown) this.setVisible(view, true);
+    this.bobAt = now;
     const { x, y } = f.body;
-    const places = overlayPlaces(
-      headTopInWorld(f.figurePose, view.headTop),
-      { bar: view.hpBg !== null, label: view.label.text !== '' },
-      view.label.height,
-      view.marker?.height ?? 0,
-    );
-    if (view.glow && view.marker) {
-      view.glow.setPosition(x, y - GLOW.rise).setVisible(!f.dead);
-      view.marker.setPosition(x, places.markerY + markerBob(now, prefersReducedMotion())).setVisible(!f.dead);
-    }
-    view.label.setPosition(x, places.labelBottom);
+    if (view.glow) view.glow.setPosition(x, y - GLOW.rise).setVisible(!f.dead);
+    view.marker?.setVisible(!f.dead);
     if (view.label.text !== '') sharpenText(view.label, this.scene.cameras.main.zoom);
-    if (view.hpBg && view.hpFill) {
-      view.hpBg.setPosition(x, places.barY);
+    if (view.hpFill) {
       const colour = healthBarColour(f.hp);
       if (colour !== view.barColour) {
         view.barColour = colour;
         tintImage(view.hpFill.setTexture(TEX.px), colour);
       }
-      view.hpFill
-        .setPosition(x - BAR_FILL_WIDTH / 2, places.barY)
-        .setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT);
+      view.hpFill.setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT);
     }
+    this.placeOverlays(f, view);
+  }
+
+  /** Bar, label and marker stacked above the head as it is drawn now (after every figure draw). */
+  private placeOverlays(f: Fighter, view: FighterView): void {
+    const x = f.body.x;
+    const head = view.fig.head;
+    const headTop = headTopInWorld(f.figurePose, {
+      x: head.x,
+      y: head.y,
+      ox: head.originX,
+      oy: head.originY,
+      w: head.frame.realWidth * Math.abs(head.scaleX),
+      h: head.frame.realHeight * Math.abs(head.scaleY),
+      rotation: head.rotation,
+    });
+    const places = overlayPlaces(
+      headTop,
+      { bar: view.hpBg !== null, label: view.label.text !== '' },
+      view.label.height,
+      view.marker?.height ?? 0,
+    );
+    view.marker?.setPosition(x, places.markerY + markerBob(this.bobAt, prefersReducedMotion()));
+    view.label.setPosition(x, places.labelBottom);
+    view.hpBg?.setPosition(x, places.barY);
+    view.hpFill?.setPosition(x - BAR_FILL_WIDTH / 2, places.barY);
   }
 
   private setVisible(view: FighterView, on: boolean): void {

@@ -20,5 +20,9 @@ export function textResolution(shown: number): number {
 /** Draws `text` again at the resolution for `shown`, only when its step changed. */
 export function sharpenText(text: Phaser.GameObjects.Text, shown: number): void {
   const resolution = textResolution(shown);
-  if (text.style.resolution !== resolution) text.setResolution(resolution);
+  if (text.style.resolution === resolution) return;
+  // The canvas renderer reads the resolution from the texture source, which the engine sets only
+  // when the text is made: set it too, or that renderer shows the text magnified.
+  text.frame.source.resolution = resolution;
+  text.setResolution(resolution);
 }
