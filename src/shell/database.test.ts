@@ -71,6 +71,7 @@ describe('transport', () => {
       dbCount('characters?select=wallet', null),
       characterQuery(w, null),
       ownedItemsQuery(w, null),
+      skullsQuery(w, null),
       matchStateQuery('m_1', null),
       matchResultsQuery('m_1', null),
       fetchSkullBoard(w, 'me', null),

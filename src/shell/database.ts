@@ -227,12 +227,13 @@ async function ownSkullsRow(wallet: string, db: DatabaseLink): Promise<Row | nul
   return isRow(rows[0]) ? rows[0] : null;
 }
 
-/** The wallet's skulls in the database (0 without a row), `REQUEST_FAILED` on failure. */
+/** The wallet's skulls in the database (0 without a row), null while the database is off, `REQUEST_FAILED` on failure. */
 export async function skullsQuery(
   wallet: string,
   db: DatabaseLink | null = defaultDatabaseLink(),
-): Promise<number | RequestFailed> {
-  if (!db || !isWalletAddress(wallet)) return REQUEST_FAILED;
+): Promise<number | null | RequestFailed> {
+  if (!db) return null;
+  if (!isWalletAddress(wallet)) return REQUEST_FAILED;
   const row = await ownSkullsRow(wallet, db);
   if (row === REQUEST_FAILED) return REQUEST_FAILED;
   return row ? Math.max(0, num(row[DB_COLUMNS.skulls])) : 0;

@@ -150,7 +150,7 @@ export interface SettleAbandonedDeps extends MatchLookups {
   wallet: string;
   ownName: string;
   economy: Economy | null;
-  skullsInDatabase: () => Promise<number | RequestFailed>;
+  skullsInDatabase: () => Promise<number | null | RequestFailed>;
   localSkulls: () => number;
   setSkulls: (skulls: number) => void;
   awardSkulls: (place: number, entry: number) => number;
