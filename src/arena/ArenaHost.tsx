@@ -37,6 +37,7 @@ import {
   type HostGame,
 } from './hostGame';
 import { getDevMatchSeconds, getDevPalette, getDevRenderer } from './hostDev';
+import { startsOnLowQuality } from './frameRateNotice';
 import { PracticeCoach } from './PracticeCoach';
 import type { ArenaSceneConfig } from './sim/config';
 
@@ -191,7 +192,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
     if (begin.begin) a.beginMatch(begin.begin);
     else if (begin.resume && begin.enterMs !== undefined) a.enterMatch(begin.enterMs);
 
-    const lowQuality = settings.quality === 'low';
+    const lowQuality = startsOnLowQuality(settings.quality);
     const L = renderScaleFor(computeStageLayout().scale, window.devicePixelRatio, lowQuality);
     const size = getStageSize();
     const game = createGame({
