@@ -78,7 +78,8 @@ function fillVoices(r: Rig, n: number): void {
 
 describe('placement and culling', () => {
   it.each([
-    // [what, voices sounding, x, y, maxDist, expected gain or null when dropped, expected pan]
+    // [what, voices sounding, x, y, maxDist, expected gain or null when dropped, expected pan,
+    //  hearing radius (640 when absent)]
     ['704 units away gets half gain', 0, 704, undefined, undefined, 0.5, 1],
     ['1267.2 units away gets the floor', 0, -1267.2, undefined, undefined, 0.1, -1],
     ['far beyond is still at the floor', 0, 0, 5000, undefined, 0.1, 0],
@@ -88,8 +89,20 @@ describe('placement and culling', () => {
     ['64 voices: 250 away is dropped', 64, 250, 0, undefined, null, 0],
     ['64 voices: 239 away plays', 64, 0, 239, undefined, 1 - 239 / 1408, 0],
     ['beyond maxDist is dropped with no voices', 0, 300, 0, 200, null, 0],
-  ])('%s', (_what, voices, x, y, maxDist, gain, pan) => {
+    [
+      '32 voices, hearing 150: 230 away plays (the cull stays at 240)',
+      32,
+      230,
+      0,
+      undefined,
+      1 - 230 / 330,
+      1,
+      150,
+    ],
+    ['32 voices, hearing 150: 250 away is dropped', 32, 250, 0, undefined, null, 0, 150],
+  ])('%s', (_what, voices, x, y, maxDist, gain, pan, radius?: number) => {
     const r = rig();
+    if (radius !== undefined) r.engine.setListener(0, 0, radius);
     r.engine.prime();
     fillVoices(r, voices);
     const made = nodesOf(r, () => r.engine.play('rise', x, y, maxDist));
