@@ -229,7 +229,7 @@ export const HudState: HudState = { ...hudDefaults(), playerCount: 8, map: hudMa
 export function resetHud(): void {
   Object.assign(HudState, hudDefaults());
 }
-/** The same reset under the name the match issues use. */
+/** The same reset under the name the match's rules call it by. */
 export const resetHudState = resetHud;
 
 /** A kill-feed list with the new entry first, cut to `KILL_FEED_LENGTH`; always a new list. */

@@ -91,8 +91,8 @@ export interface Economy {
 }
 
 /**
- * The operations only the chain economy offers and that the application state calls. The chain
- * economy's issue adds the rest (entry status, join, leave, forget stake, escrow configuration).
+ * The operations only the chain economy offers and that the application state calls: sending
+ * USDC and registering a referral.
  */
 export interface ChainEconomyOperations extends Economy {
   readonly kind: 'chain';

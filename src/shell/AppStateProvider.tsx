@@ -99,7 +99,7 @@ export interface AppStateServices {
   now: () => number;
   /** Made once per wallet scope, after the scope is that wallet's. */
   makePracticeEconomy: () => Economy;
-  /** The chain economy of a signing wallet. The chain economy's issue fills this seam. */
+  /** The chain economy of a signing wallet; null where the build makes none (the default). */
   makeChainEconomy: (wallet: WalletSource) => Economy | null;
   /** Seams of the room side (room server, socket constructor); the build's when absent. */
   rooms?: Partial<RoomServices>;
@@ -582,7 +582,7 @@ export function AppStateProvider({
 
   const connectWallet = useCallback(() => walletRef.current.connect(), []);
 
-  // -- rooms, matches in progress, account sync (the room issue's hook) ----------------------------
+  // -- rooms, matches in progress, account sync (the room and match hook) --------------------------
 
   const core = useMemo<AppStateCore>(
     () => ({

@@ -20,7 +20,7 @@ import { ProjectileView } from './projectileView';
 /**
  * The frame's steps as this scene runs them: the fighters' movement and views, then (in
  * `countdownTexts`) bots, grenades, gas, zones and pickups. Steps nobody owns yet stay
- * placeholders; each is replaced here by the issue that owns it.
+ * placeholders until the module that runs them replaces them here.
  */
 export function sceneFrameSteps(scene: ArenaScene): FrameSteps {
   return { ...placeholderFrameSteps(InputState), ...fighterFrameSteps(scene) };

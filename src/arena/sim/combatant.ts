@@ -84,29 +84,29 @@ export interface ProbePort {
  * replaces it, so no step is ever silently skipped.
  */
 export interface FrameSteps {
-  /** Before any fighter steps: holds fighters on ramp surfaces. Owner: movement. */
+  /** Before any fighter steps: holds fighters on ramp surfaces. Filled in by movement. */
   snapToRamps(): void;
-  /** The local player's movement (actions follow in `playerActions`). Owner: movement. */
+  /** The local player's movement (actions follow in `playerActions`). Filled in by movement. */
   stepPlayer(f: Fighter, dt: number, now: number): void;
-  /** A locally simulated bot. Owner: bots. */
+  /** A locally simulated bot. Filled in by bots. */
   stepBot(f: Fighter, dt: number, now: number): void;
-  /** A fighter moved by the network. Owner: room sync. */
+  /** A fighter moved by the network. Filled in by room sync. */
   puppetStep(f: Fighter, dt: number): void;
-  /** A non-puppet whose body sank below the floor is lifted back. Owner: movement. */
+  /** A non-puppet whose body sank below the floor is lifted back. Filled in by movement. */
   floorClamp(f: Fighter): void;
   updateGroundState(f: Fighter): void;
-  /** Label, health bar, glow and marker at the body. Owner: fighters' views. */
+  /** Label, health bar, glow and marker at the body. Filled in by fighters' views. */
   syncOverlays(f: Fighter, now: number): void;
   animateFighter(f: Fighter, now: number): void;
-  /** The local player's grenade preview and throw requests. Owner: grenades. */
+  /** The local player's grenade preview and throw requests. Filled in by grenades. */
   grenadeActions(f: Fighter, now: number): void;
-  /** Grenades near the player blink and ring. Owner: grenades. */
+  /** Grenades near the player blink and ring. Filled in by grenades. */
   grenadeWarning(now: number): void;
-  /** Gas clouds bite and expire. Owner: grenades. */
+  /** Gas clouds bite and expire. Filled in by grenades. */
   stepGas(now: number): void;
-  /** Capture zones and pickups. Owner: zones. */
+  /** Capture zones and pickups. Filled in by zones. */
   stepZones(now: number, dt: number): void;
-  /** The locally simulated fighters' state frames to the room. Owner: room sync. */
+  /** The locally simulated fighters' state frames to the room. Filled in by room sync. */
   sendStates(): void;
 }
 
