@@ -183,7 +183,7 @@ describe('the raw readout', () => {
   it('rounds axes, counts buttons from 1 and says none for an empty list', () => {
     const r = remapReadout(raw([0.123, -0.987], { 0: 1, 9: 0.7 }));
     expect(r).toEqual({ name: ODD, axes: [0.12, -0.99], pressed: [1, 10], standard: false });
-    expect(readoutLines(r)).toEqual(['Buttons down: 1, 10', 'Axes: 1: 0.12   2: -0.99']);
+    expect(readoutLines(r)).toEqual(['Buttons down: 1, 10', 'Axes: 1: 0.12 · 2: -0.99']);
     expect(readoutLines(remapReadout(null))).toEqual(['Buttons down: none', 'Axes: none']);
   });
 });

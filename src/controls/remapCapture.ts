@@ -33,7 +33,7 @@ export interface RemapStep {
 
 const HORIZONTAL_HINT = 'Push the stick all the way to the left or right';
 const VERTICAL_HINT = 'Push the stick all the way up or down';
-const BUTTON_HINT = 'Press and release the button';
+const BUTTON_HINT = 'Press the button once';
 const BUTTON_PREFIX = 'Press ';
 
 const AXIS_NAMES = [
@@ -223,7 +223,7 @@ export const READOUT_TEXTS = Object.freeze({
   buttons: 'Buttons down: ',
   axes: 'Axes: ',
   none: 'none',
-  separator: '   ',
+  separator: ' · ',
 });
 
 /** The two lines of the raw box. */

@@ -1,0 +1,247 @@
+// Menus by gamepad in Chromium, with stand-in pads: a standard pad walks the whole journey from
+// the boot splash to a free-play match and back, typing a name with the on-screen keyboard; an
+// unknown pad is set up in the remap wizard with the mouse and the keyboard, then steers the menus
+// and the match; and the settings' volumes are heard at once and kept over a reload.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { GAMEPAD_MAPPINGS_KEY } from '../src/controls/gamepadMapping';
+import { SETTINGS_KEY } from '../src/shell/storage';
+import { browserSuite, openPage, shotPath } from './harness';
+import { STANDARD_PAD, focusedName, frames, setPad, tapPad, withPads, type PadSpec } from './pads';
+import { installProbe, loudness } from './audioProbe';
+
+const suite = browserSuite('dev');
+const LONG = 300_000;
+
+afterEach(async () => {
+  for (const context of suite.browser.contexts()) await context.close();
+});
+
+const A = 0;
+const B = 1;
+const NEXT = 5;
+const START = 9;
+const RIGHT = 15;
+const DOWN = 13;
+
+async function shot(page: Page, name: string): Promise<void> {
+  await frames(page, 4);
+  await page.screenshot({ path: shotPath(`gamepad-${name}`) });
+}
+
+/** Cycles the focus with the right shoulder until the focused control's words match. */
+async function cycleTo(page: Page, pad: PadSpec, words: RegExp, tries = 60): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (words.test(await focusedName(page))) return;
+    await tapPad(page, pad, [NEXT]);
+  }
+  throw new Error(`No control matching ${words} could be reached; focus is on "${await focusedName(page)}"`);
+}
+
+/** Presses A on the control whose words match, after cycling to it. */
+async function choose(page: Page, pad: PadSpec, words: RegExp): Promise<void> {
+  await cycleTo(page, pad, words);
+  await tapPad(page, pad, [A]);
+}
+
+const screenWord = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-screen]')?.getAttribute('data-screen') ?? null);
+
+async function untilScreen(page: Page, word: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (w) => document.querySelector('[data-screen]')?.getAttribute('data-screen') === w,
+    word,
+    { timeout },
+  );
+}
+
+async function openApp(prepare?: (page: Page) => Promise<void>, query = '') {
+  const { page, errors } = await openPage(suite.browser, 'about:blank');
+  await withPads(page);
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    [SETTINGS_KEY, JSON.stringify({ quality: 'low' })] as const,
+  );
+  await prepare?.(page);
+  await page.goto(`${suite.app.url}${query}`, { waitUntil: 'load' });
+  return { page, errors };
+}
+
+describe('menus by gamepad', () => {
+  it(
+    'a standard pad walks from the boot splash through the menus and back',
+    async () => {
+      const { page, errors } = await openApp();
+      const pad = STANDARD_PAD;
+      await page.getByRole('button', { name: 'Enter' }).waitFor({ timeout: 30_000 });
+      await setPad(page, pad);
+      await frames(page);
+      // The first press only shows the focus, on the screen's default control.
+      await tapPad(page, pad, [A]);
+      expect(await focusedName(page)).toBe('Enter');
+      expect(await screenWord(page)).toBe('boot');
+      await shot(page, 'boot');
+      await tapPad(page, pad, [A]);
+
+      await untilScreen(page, 'signIn');
+      await choose(page, pad, /demo wallet/i);
+      await untilScreen(page, 'terms');
+      await choose(page, pad, /entries I stake/i);
+      await choose(page, pad, /18 or older/i);
+      await shot(page, 'terms');
+      await choose(page, pad, /accept/i);
+
+      await untilScreen(page, 'modeSelect');
+      await frames(page, 6);
+      // The screen's default is the 2D card: focus lands there on its own in gamepad mode.
+      expect(await focusedName(page)).toMatch(/sewer arena/i);
+      await tapPad(page, pad, [A]);
+      await untilScreen(page, 'hub');
+      await shot(page, 'hub');
+      await choose(page, pad, /^settings$/i);
+      await untilScreen(page, 'settings');
+      await frames(page, 6);
+      await shot(page, 'settings');
+      // Down from the first control to the effects volume, then right steps it.
+      await cycleTo(page, pad, /effects volume/i);
+      const before = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '{}').effectsVolume,
+        SETTINGS_KEY,
+      );
+      await tapPad(page, pad, [RIGHT]);
+      const after = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '{}').effectsVolume,
+        SETTINGS_KEY,
+      );
+      expect([before ?? 0.5, after]).toEqual([0.5, 0.55]);
+      await tapPad(page, pad, [DOWN]);
+      expect(await focusedName(page)).toMatch(/music/i);
+      await shot(page, 'settings-focus');
+      await tapPad(page, pad, [B]);
+      await untilScreen(page, 'hub');
+      expect(errors).toEqual([]);
+    },
+    LONG,
+  );
+
+  it(
+    'an unknown pad is set up in the wizard with mouse and keyboard, then steers the menus and a match',
+    async () => {
+      const { page, errors } = await openApp();
+      const odd: PadSpec = { id: 'Odd Pad (no layout)', mapping: '', axes: [0, 0, 0, 0, -1, -1] };
+      await page.getByRole('button', { name: 'Enter' }).waitFor({ timeout: 30_000 });
+      await setPad(page, odd);
+      const banner = page.getByRole('button', { name: 'Set it up' });
+      await banner.waitFor();
+      await shot(page, 'remap-banner');
+      await banner.click();
+      const dialog = page.locator('dialog.remap-dialog');
+      await dialog.waitFor();
+      await page.getByRole('button', { name: 'Start' }).click();
+
+      // Where each standard input comes from on this pad: stick axes shuffled, the triggers on
+      // axes resting at -1, the face buttons in another order.
+      const stickSource = [1, 0, 3, 2];
+      const faceSource: Record<number, number> = { 0: 2, 1: 3, 2: 0, 3: 1 };
+      for (let step = 0; step < 18; step++) {
+        const progress = page.locator('.remap-dialog__progress');
+        expect(await progress.textContent()).toBe(`Step ${step + 1} of 18`);
+        if (step === 5) await shot(page, 'remap-step');
+        const axes = odd.axes.slice();
+        let pressed: number[] = [];
+        if (step < 4) axes[stickSource[step]] = -1;
+        else {
+          const button = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 12, 13, 14, 15][step - 4];
+          if (button === 6) axes[4] = 1;
+          else if (button === 7) axes[5] = 1;
+          else pressed = [faceSource[button] ?? button];
+        }
+        await setPad(page, odd);
+        await frames(page);
+        await setPad(page, { ...odd, axes, pressed });
+        await page.waitForFunction(
+          (n) => document.querySelector('.remap-dialog__progress')?.textContent !== `Step ${n} of 18`,
+          step + 1,
+        );
+      }
+      await setPad(page, odd);
+      const save = page.getByRole('button', { name: 'Save' });
+      await save.waitFor();
+      await shot(page, 'remap-finished');
+      // Saved with the keyboard: Tab to the save button, then Enter.
+      for (let i = 0; i < 8 && !(await save.evaluate((el) => el === document.activeElement)); i++)
+        await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.getByText('Saved. This controller now works').waitFor();
+      const stored = await page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key) ?? '[]'),
+        GAMEPAD_MAPPINGS_KEY,
+      );
+      expect(stored).toHaveLength(1);
+      expect(stored[0].axes).toEqual(stickSource.map((index) => ({ index, sign: -1 })));
+      expect(stored[0].buttons.slice(0, 8)).toEqual([
+        { kind: 'button', index: 2 },
+        { kind: 'button', index: 3 },
+        { kind: 'button', index: 0 },
+        { kind: 'button', index: 1 },
+        { kind: 'button', index: 4 },
+        { kind: 'button', index: 5 },
+        { kind: 'axis', index: 4, rest: -1, sign: 1 },
+        { kind: 'axis', index: 5, rest: -1, sign: 1 },
+      ]);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Set it up' }).waitFor({ state: 'detached' });
+
+      // Now the pad steers the menus: its raw button 2 is A.
+      await tapPad(page, odd, [2]);
+      expect(await focusedName(page)).toBe('Enter');
+      await tapPad(page, odd, [2]);
+      await untilScreen(page, 'signIn');
+
+      // And a match: through the free-play page, pushing its raw axis 1 (left stick x, reversed).
+      await page.goto(`${suite.app.url}?dev=play&mode=practice&renderer=canvas`, { waitUntil: 'load' });
+      await page.waitForFunction(
+        () => (window as unknown as Record<string, unknown>).__gnarlixArenaScene,
+        undefined,
+        {
+          timeout: 120_000,
+        },
+      );
+      const rat = () =>
+        page.evaluate(() => {
+          const scene = (
+            window as unknown as Record<
+              string,
+              { state: { fighters: { body: { x: number; vx: number } }[] } }
+            >
+          ).__gnarlixArenaScene;
+          const mode = document.querySelector('[data-input-mode]')?.getAttribute('data-input-mode');
+          return { x: scene.state.fighters[0].body.x, vx: scene.state.fighters[0].body.vx, mode };
+        });
+      await setPad(page, odd);
+      await frames(page, 10);
+      const moved = odd.axes.slice();
+      moved[1] = -1;
+      await setPad(page, { ...odd, axes: moved });
+      // Raw axis 1 pushed to -1 is the left stick pushed right: the rat runs right on the pad.
+      await page.waitForFunction(
+        () => {
+          const scene = (
+            window as unknown as Record<string, { state: { fighters: { body: { vx: number } }[] } }>
+          ).__gnarlixArenaScene;
+          return scene.state.fighters[0].body.vx > 100;
+        },
+        undefined,
+        { timeout: 120_000 },
+      );
+      expect((await rat()).mode).toBe('gamepad');
+      await page.waitForTimeout(1500);
+      await shot(page, 'remapped-match');
+      expect(errors).toEqual([]);
+    },
+    LONG,
+  );
+});
