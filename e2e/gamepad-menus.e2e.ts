@@ -127,6 +127,26 @@ describe('menus by gamepad', () => {
   );
 
   it(
+    'in a match the pad reaches only the game until the pause menu opens, which it then steers',
+    async () => {
+      const { page, errors } = await openApp(undefined, '?dev=play&mode=practice&renderer=canvas');
+      await page.waitForSelector('[data-arena-game]', { timeout: 120_000 });
+      await page.waitForFunction(
+        () => (window as unknown as Record<string, unknown>).__gnarlixArenaScene,
+        undefined,
+        {
+          timeout: 120_000,
+        },
+      );
+      await setPad(page, STANDARD_PAD);
+      await frames(page, 6);
+      await pauseAndQuit(page, STANDARD_PAD);
+      expect(errors).toEqual([]);
+    },
+    LONG,
+  );
+
+  it(
     'an unknown pad is set up in the wizard with mouse and keyboard, then steers the menus and a match',
     async () => {
       const { page, errors } = await openApp();
@@ -240,6 +260,99 @@ describe('menus by gamepad', () => {
       expect((await rat()).mode).toBe('gamepad');
       await page.waitForTimeout(1500);
       await shot(page, 'remapped-match');
+      expect(errors).toEqual([]);
+    },
+    LONG,
+  );
+});
+
+/** No control holds the pad's focus ring, and the focus is on no HUD control. */
+const noMenuFocus = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('[data-controller-focus]') === null &&
+      !(document.activeElement instanceof HTMLButtonElement),
+  );
+
+async function pauseAndQuit(page: Page, pad: PadSpec): Promise<void> {
+  // In play the pad reaches only the game: no focus ring lands on the HUD's buttons.
+  await tapPad(page, pad, [A]);
+  await tapPad(page, pad, [RIGHT]);
+  expect(await noMenuFocus(page)).toBe(true);
+  await tapPad(page, pad, [START]);
+  await page.locator('.hud-pause').waitFor();
+  await frames(page, 6);
+  expect(await focusedName(page)).toBe('Keep fighting');
+  await shot(page, 'pause');
+  // Back is "keep fighting".
+  await tapPad(page, pad, [B]);
+  await page.locator('.hud-pause').waitFor({ state: 'detached' });
+  await frames(page, 6);
+  expect(await noMenuFocus(page)).toBe(true);
+  await tapPad(page, pad, [START]);
+  await page.locator('.hud-pause').waitFor();
+  await choose(page, pad, /quit to hub/i);
+  await untilScreen(page, 'hub');
+}
+
+/** The front door by mouse, to the hub's settings. After a first visit the splash leads to mode select. */
+async function settingsByMouse(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Enter' }).click({ timeout: 30_000 });
+  const connect = page.getByRole('button', { name: 'Connect demo wallet' });
+  const twoD = page.locator('.mode-card--available');
+  await Promise.race([connect.waitFor(), twoD.waitFor()]);
+  if (await connect.isVisible()) {
+    await connect.click();
+    const boxes = page.getByRole('checkbox');
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await page.getByRole('button', { name: 'Accept and continue' }).click();
+  }
+  await twoD.click();
+  await untilScreen(page, 'hub');
+  await page.getByRole('button', { name: /^settings$/i }).click();
+  await untilScreen(page, 'settings');
+}
+
+describe('settings', () => {
+  it(
+    'a volume change is heard at once and kept over a reload',
+    async () => {
+      const { page, errors } = await openApp((p) => p.addInitScript(installProbe));
+      await settingsByMouse(page);
+      const volume = page.getByRole('slider', { name: 'Effects volume' });
+      const shake = page.getByRole('switch', { name: 'Screen shake' });
+      /** The loudest output while the switch's tap sounds; a few tries on a loaded machine. */
+      const tapLoudness = async () => {
+        let loudest = 0;
+        for (let i = 0; i < 3 && loudest <= 0.0005; i++) {
+          await page.waitForTimeout(400);
+          await shake.click();
+          loudest = await loudness(page, 500);
+        }
+        return loudest;
+      };
+      await volume.focus();
+      await page.keyboard.press('End');
+      expect(await volume.getAttribute('aria-valuetext')).toBe('100%');
+      const loud = await tapLoudness();
+      await volume.focus();
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      expect(await volume.getAttribute('aria-valuetext')).toBe('10%');
+      const quiet = await tapLoudness();
+      expect(loud).toBeGreaterThan(0.001);
+      expect(quiet).toBeGreaterThan(0);
+      expect(quiet).toBeLessThan(loud * 0.5);
+      await shot(page, 'settings-volume');
+
+      await page.reload({ waitUntil: 'load' });
+      await settingsByMouse(page);
+      expect(await volume.getAttribute('aria-valuetext')).toBe('10%');
+      const afterReload = await tapLoudness();
+      expect(afterReload).toBeGreaterThan(0);
+      expect(afterReload).toBeLessThan(loud * 0.5);
       expect(errors).toEqual([]);
     },
     LONG,
