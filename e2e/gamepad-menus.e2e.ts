@@ -318,7 +318,9 @@ describe('settings', () => {
   it(
     'a volume change is heard at once and kept over a reload',
     async () => {
-      const { page, errors } = await openApp((p) => p.addInitScript(installProbe));
+      const { page, errors } = await openApp(async (p) => {
+        await p.addInitScript(installProbe);
+      });
       await settingsByMouse(page);
       const volume = page.getByRole('slider', { name: 'Effects volume' });
       const shake = page.getByRole('switch', { name: 'Screen shake' });
