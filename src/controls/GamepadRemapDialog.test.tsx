@@ -89,7 +89,9 @@ describe('GamepadRemapDialog', () => {
     expect(button(REMAP_TEXTS.save).disabled).toBe(false);
     fireEvent.click(button(REMAP_TEXTS.save));
     expect(findGamepadMapping(ODD)?.buttons[1]).toEqual({ kind: 'button', index: 1 });
-    expect(JSON.parse(localStorage.getItem(GAMEPAD_MAPPINGS_KEY)!)).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem(GAMEPAD_MAPPINGS_KEY)!).map((m: { id: string }) => m.id)).toEqual([
+      ODD,
+    ]);
     expect(screen.getByText(REMAP_TEXTS.saved)).toBeTruthy();
   });
 
@@ -103,11 +105,8 @@ describe('GamepadRemapDialog', () => {
     feed(raw());
     feed(raw([1, 0, 0, 0]));
     fireEvent.click(button(REMAP_TEXTS.cancel));
-    expect([
-      remapSession.active,
-      findGamepadMapping(ODD),
-      localStorage.getItem(GAMEPAD_MAPPINGS_KEY),
-    ]).toEqual([false, undefined, null]);
+    expect([remapSession.active, findGamepadMapping(ODD)]).toEqual([false, undefined]);
+    expect(JSON.parse(localStorage.getItem(GAMEPAD_MAPPINGS_KEY) ?? '[]')).toEqual([]);
   });
 
   it('a refused save shows why and stores nothing', () => {
