@@ -119,6 +119,22 @@ describe('menus by gamepad', () => {
       await tapPad(page, pad, [DOWN]);
       expect(await focusedName(page)).toMatch(/music/i);
       await shot(page, 'settings-focus');
+      // Down walks into the part of the list scrolled out of view.
+      for (let i = 0; i < 30 && !/reset all/i.test(await focusedName(page)); i++)
+        await tapPad(page, pad, [DOWN]);
+      expect(await focusedName(page)).toMatch(/reset all/i);
+      expect(
+        await page.evaluate(() => document.querySelector('.settings__scroll')!.scrollTop),
+      ).toBeGreaterThan(0);
+      await shot(page, 'settings-scrolled');
+      // The HUD layout editor: B closes it (its Done is the back control), and the screen stays.
+      await choose(page, pad, /edit the hud layout/i);
+      await page.locator('.hud-editor').waitFor();
+      await frames(page, 6);
+      await shot(page, 'hud-editor');
+      await tapPad(page, pad, [B]);
+      await page.locator('.hud-editor').waitFor({ state: 'detached' });
+      expect(await screenWord(page)).toBe('settings');
       await tapPad(page, pad, [B]);
       await untilScreen(page, 'hub');
       expect(errors).toEqual([]);
