@@ -163,6 +163,37 @@ describe('menus by gamepad', () => {
   );
 
   it(
+    'the controller intro over a match holds the pad focus until it is skipped',
+    async () => {
+      const { page, errors } = await openApp(undefined, '?dev=hud&intro=1');
+      const intro = page.locator('[data-controller-modal]');
+      await intro.waitFor({ timeout: 30_000 });
+      await setPad(page, STANDARD_PAD);
+      await frames(page);
+      await tapPad(page, STANDARD_PAD, [A]);
+      expect(await focusedName(page)).toBe('Play the tutorial');
+      await shot(page, 'intro');
+      const insideIntro = () =>
+        page.evaluate(() => !!document.activeElement?.closest('[data-controller-modal]'));
+      for (const pressed of [[NEXT], [NEXT], [NEXT], [DOWN], [DOWN], [RIGHT], [14], [12], [4]]) {
+        await tapPad(page, STANDARD_PAD, pressed);
+        expect(await insideIntro()).toBe(true);
+      }
+      // A click on the page behind moves nothing out: the next pad press brings the focus back.
+      await page.mouse.click(20, 700);
+      await tapPad(page, STANDARD_PAD, [DOWN]);
+      expect(await insideIntro()).toBe(true);
+      await tapPad(page, STANDARD_PAD, [B]);
+      await intro.waitFor({ state: 'detached' });
+      await tapPad(page, STANDARD_PAD, [A]);
+      await tapPad(page, STANDARD_PAD, [NEXT]);
+      expect(await noMenuFocus(page)).toBe(true);
+      expect(errors).toEqual([]);
+    },
+    LONG,
+  );
+
+  it(
     'an unknown pad is set up in the wizard with mouse and keyboard, then steers the menus and a match',
     async () => {
       const { page, errors } = await openApp();
