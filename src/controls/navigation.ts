@@ -101,14 +101,14 @@ function disabled(el: Element): boolean {
   return (el as HTMLButtonElement).disabled === true || el.getAttribute('aria-disabled') === 'true';
 }
 
+/** Not shown or not reachable by pointer. Opacity is left out: entrances fade controls in from 0. */
 function unreachable(el: Element): boolean {
   const style = getComputedStyle(el);
   return (
     style.display === 'none' ||
     style.visibility === 'hidden' ||
     style.visibility === 'collapse' ||
-    style.pointerEvents === 'none' ||
-    style.opacity === '0'
+    style.pointerEvents === 'none'
   );
 }
 
