@@ -93,6 +93,10 @@ describe('GamepadRemapDialog', () => {
       ODD,
     ]);
     expect(screen.getByText(REMAP_TEXTS.saved)).toBeTruthy();
+    // The idle screen removes the shown pad's saved setup again.
+    fireEvent.click(button(REMAP_TEXTS.remove));
+    expect(findGamepadMapping(ODD)).toBeUndefined();
+    expect(screen.queryByText(REMAP_TEXTS.saved)).toBeNull();
   });
 
   it('skipping button 1 leaves save disabled; cancel mid-run keeps the stored mappings', () => {

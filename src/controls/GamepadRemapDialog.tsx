@@ -44,7 +44,6 @@ export const REMAP_TEXTS = Object.freeze({
   start: 'Start',
   remove: 'Remove saved setup',
   saved: 'Saved. This controller now works in menus and matches.',
-  removed: 'The saved setup of this controller was removed.',
   progress: (n: number, of: number) => `Step ${n} of ${of}`,
   hintEnd: ', then let go.',
   skip: 'Skip',
@@ -75,7 +74,6 @@ export function GamepadRemapDialog({ open, onClose }: GamepadRemapDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const [run, setRun] = useState<RemapRun | null>(null);
   const [saved, setSaved] = useState(false);
-  const [removed, setRemoved] = useState(false);
   const [error, setError] = useState('');
   const [readout, setReadout] = useState<RemapReadout>(EMPTY_READOUT);
   const runRef = useRef<RemapRun | null>(null);
@@ -95,7 +93,6 @@ export function GamepadRemapDialog({ open, onClose }: GamepadRemapDialogProps) {
     if (open) {
       setRun(null);
       setSaved(false);
-      setRemoved(false);
       setError('');
       if (!el.open) el.showModal();
     } else if (el.open) {
@@ -163,7 +160,6 @@ export function GamepadRemapDialog({ open, onClose }: GamepadRemapDialogProps) {
     if (!pad) return;
     playUiRole('start');
     setSaved(false);
-    setRemoved(false);
     setError('');
     setRun(startRemap(pad));
   };
@@ -188,7 +184,6 @@ export function GamepadRemapDialog({ open, onClose }: GamepadRemapDialogProps) {
     removeGamepadMapping(readout.name);
     refreshGamepadStatus();
     setSaved(false);
-    setRemoved(true);
   };
 
   const [buttonsLine, axesLine] = readoutLines(readout);
@@ -267,9 +262,9 @@ export function GamepadRemapDialog({ open, onClose }: GamepadRemapDialogProps) {
               {REMAP_TEXTS.remove}
             </Button>
           </div>
-          {(saved || removed) && (
+          {saved && (
             <p className="remap-dialog__saved" role="status">
-              {saved ? REMAP_TEXTS.saved : REMAP_TEXTS.removed}
+              {REMAP_TEXTS.saved}
             </p>
           )}
         </div>
