@@ -7,7 +7,8 @@ import { DEFAULT_SETTINGS, getSettings, resetSettings, updateSettings } from '..
 import { SETTINGS_KEY } from '../shell/storage';
 import { EMBEDDED_WALLET_NAME, resetSignInBridgeForTests, signInBridge } from '../shell/signInBridge';
 import { setNativeBridgeForTests, type NativeBridge } from '../shell/native';
-import { soundEngine, SFX_MUTED_KEY } from '../sound/soundEngine';
+import { soundEngine } from '../sound/soundEngine';
+import { followAudioSettings } from '../sound/audioSettings';
 import { musicEngine } from '../sound/musicEngine';
 import { ExportKeyConfirmDialog } from './settings/ExportKeyConfirmDialog';
 import { percentText, timesText } from './settings/SettingsPieces';
@@ -56,8 +57,12 @@ function mount(adapterName: string | null = null) {
 const toggle = (name: string) => screen.getByRole('switch', { name });
 const slider = (name: string) => screen.getByRole('slider', { name }) as HTMLInputElement;
 
+let stopAudio = () => {};
+
 beforeEach(() => {
   localStorage.clear();
+  // As at start-up: the engines follow the settings store.
+  stopAudio = followAudioSettings();
   resetSettings();
   flags.signIn = false;
   resetSignInBridgeForTests();
@@ -65,6 +70,7 @@ beforeEach(() => {
   vi.spyOn(musicEngine, 'play').mockImplementation(() => {});
 });
 afterEach(() => {
+  stopAudio();
   setNativeBridgeForTests(null);
   vi.restoreAllMocks();
 });
@@ -100,7 +106,10 @@ describe('SettingsScreen', () => {
     mount();
     expect(vi.mocked(musicEngine.play).mock.calls).toEqual([['menu']]);
     fireEvent.click(toggle(SETTINGS_TEXTS.soundOn));
-    expect([soundEngine.isMuted, localStorage.getItem(SFX_MUTED_KEY)]).toEqual([true, '1']);
+    expect([soundEngine.isMuted, JSON.parse(localStorage.getItem(SETTINGS_KEY)!).soundOn]).toEqual([
+      true,
+      false,
+    ]);
     expect(toggle(SETTINGS_TEXTS.soundOn).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(toggle(SETTINGS_TEXTS.musicOn));
     expect(getSettings().musicOn).toBe(false);
