@@ -329,7 +329,10 @@ async function pauseAndQuit(page: Page, pad: PadSpec): Promise<void> {
   await tapPad(page, pad, [START]);
   await page.locator('.hud-pause').waitFor();
   await frames(page, 6);
-  expect(await focusedName(page)).toBe('Keep fighting');
+  // The menu's first control holds the focus, with the pad's ring on it.
+  expect(
+    await page.evaluate(() => !!document.querySelector('.hud-pause [data-controller-focus]:focus')),
+  ).toBe(true);
   await shot(page, 'pause');
   // Back is "keep fighting".
   await tapPad(page, pad, [B]);

@@ -12,6 +12,7 @@ import { OnScreenKeyboard } from './OnScreenKeyboard';
 import { OPEN_REMAP_EVENT } from './remapCapture';
 import { PadNavigator, type NavAct } from './padNavigation';
 import {
+  CONTROLLER_FOCUS_ATTRIBUTE,
   clearFocusMarks,
   findFocusScope,
   focusWithRing,
@@ -91,7 +92,16 @@ export function GamepadNavigator() {
       defaultMode: defaultInputMode,
       clearMarks: () => clearFocusMarks(),
       keepFocus: (scope) => {
-        if (!focusInvalid(scope)) return;
+        if (!focusInvalid(scope)) {
+          // Focus moved inside the scope by the page itself (a dialog focusing its first control):
+          // the ring follows it.
+          const active = document.activeElement as HTMLElement;
+          if (!active.hasAttribute(CONTROLLER_FOCUS_ATTRIBUTE)) {
+            clearFocusMarks();
+            active.setAttribute(CONTROLLER_FOCUS_ATTRIBUTE, '');
+          }
+          return;
+        }
         const first = pickInitialFocus(listNavigableElements(scope), scope);
         if (first) focusWithRing(first);
       },
