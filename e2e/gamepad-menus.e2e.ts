@@ -99,8 +99,63 @@ describe('menus by gamepad', () => {
       expect(await focusedName(page)).toMatch(/sewer arena/i);
       await tapPad(page, pad, [A]);
       await untilScreen(page, 'hub');
+      await shot(page, 'hub-new');
+
+      // A new player makes a rat: the name is typed on the on-screen keyboard.
+      await choose(page, pad, /create your rat/i);
+      await untilScreen(page, 'creator');
+      await frames(page, 6);
+      expect(await focusedName(page)).toMatch(/name your rat/i);
+      await tapPad(page, pad, [A]);
+      await page.locator('dialog.osk[open]').waitFor();
+      await typeOnKeyboard(page, pad, 'Rex9');
+      await shot(page, 'keyboard');
+      await choose(page, pad, /^done$/i);
+      await page.locator('dialog.osk[open]').waitFor({ state: 'detached' });
+      expect(await page.getByLabel(/name your rat/i).inputValue()).toBe('Rex9');
+      await choose(page, pad, /^continue$/i);
+      await page.locator('.creator-confirm').waitFor();
+      await frames(page, 6);
+      expect(await focusedName(page)).toBe('Confirm');
+      await tapPad(page, pad, [A]);
+      await untilScreen(page, 'tutorialOffer');
+      await choose(page, pad, /skip/i);
+      await untilScreen(page, 'hub');
+      // The hub's own controller intro, while it is still offered, holds the focus until skipped.
+      const intro = page.locator('[data-controller-modal]');
+      if (await intro.count()) {
+        await tapPad(page, pad, [NEXT]);
+        expect(await page.evaluate(() => !!document.activeElement?.closest('[data-controller-modal]'))).toBe(
+          true,
+        );
+        await tapPad(page, pad, [B]);
+        await intro.waitFor({ state: 'detached' });
+      }
       await shot(page, 'hub');
-      await choose(page, pad, /^settings$/i);
+
+      // Free play, and back to the hub through the pause menu.
+      await choose(page, pad, /free play/i);
+      const playAnyway = page.getByRole('button', { name: 'Play anyway' });
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-arena-game]') || /play anyway/i.test(document.body.textContent ?? ''),
+        undefined,
+        { timeout: 60_000 },
+      );
+      if (await playAnyway.count()) await choose(page, pad, /play anyway/i);
+      await page.waitForSelector('[data-arena-game]', { timeout: 120_000 });
+      await page.waitForFunction(
+        () => (window as unknown as Record<string, unknown>).__gnarlixArenaScene,
+        undefined,
+        {
+          timeout: 120_000,
+        },
+      );
+      await frames(page, 10);
+      await shot(page, 'free-play');
+      await pauseAndQuit(page, pad);
+
+      await choose(page, pad, /^settings/i);
       await untilScreen(page, 'settings');
       await frames(page, 6);
       await shot(page, 'settings');
@@ -137,6 +192,9 @@ describe('menus by gamepad', () => {
       expect(await screenWord(page)).toBe('settings');
       await tapPad(page, pad, [B]);
       await untilScreen(page, 'hub');
+      // The hub has no back control of its own: back goes to where it is reached from.
+      await tapPad(page, pad, [B]);
+      await untilScreen(page, 'modeSelect');
       expect(errors).toEqual([]);
     },
     LONG,
@@ -312,6 +370,18 @@ describe('menus by gamepad', () => {
     LONG,
   );
 });
+
+/** Types on the on-screen keyboard with the pad: the shoulder to each key, A to press it. */
+async function typeOnKeyboard(page: Page, pad: PadSpec, text: string): Promise<void> {
+  for (const ch of text) {
+    const upper = ch !== ch.toLowerCase();
+    const shownUpper = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.osk__key')).some((k) => k.textContent === 'Q'),
+    );
+    if (upper !== shownUpper && /[a-z]/i.test(ch)) await choose(page, pad, upper ? /^ABC$/ : /^abc$/);
+    await choose(page, pad, new RegExp(`^${ch.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
+  }
+}
 
 /** No control holds the pad's focus ring, and the focus is on no HUD control. */
 const noMenuFocus = (page: Page) =>
