@@ -415,7 +415,10 @@ async function pauseAndQuit(page: Page, pad: PadSpec): Promise<void> {
   await untilScreen(page, 'hub');
 }
 
-/** The front door by mouse, to the hub's settings. After a first visit the splash leads to mode select. */
+/**
+ * The front door by mouse, to the hub's settings, making a rat on the way the first time. After a
+ * first visit the splash leads to mode select.
+ */
 async function settingsByMouse(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Enter' }).click({ timeout: 30_000 });
   const connect = page.getByRole('button', { name: 'Connect demo wallet' });
@@ -430,7 +433,20 @@ async function settingsByMouse(page: Page): Promise<void> {
   }
   await twoD.click();
   await untilScreen(page, 'hub');
-  await page.getByRole('button', { name: /^settings$/i }).click();
+  const create = page.getByRole('button', { name: /create your rat/i });
+  const settings = page.getByRole('button', { name: /^settings/i });
+  await Promise.race([create.waitFor(), settings.waitFor()]);
+  if (await create.isVisible()) {
+    await create.click();
+    await page.getByLabel(/name your rat/i).fill('Squeak');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: /skip/i }).click();
+    await untilScreen(page, 'hub');
+    const intro = page.locator('[data-controller-modal]');
+    if (await intro.count()) await intro.getByRole('button', { name: /skip/i }).click();
+  }
+  await settings.click();
   await untilScreen(page, 'settings');
 }
 
