@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { GAMEPAD_MAPPINGS_KEY } from '../src/controls/gamepadMapping';
 import { SETTINGS_KEY } from '../src/shell/storage';
 import { browserSuite, openPage, shotPath } from './harness';
-import { STANDARD_PAD, focusedName, frames, setPad, tapPad, withPads, type PadSpec } from './pads';
+import { STANDARD_PAD, focusedName, frames, setPad, tapPad, withPads, type StandInPad } from './pads';
 import { installProbe, loudness } from './audioProbe';
 
 const suite = browserSuite('dev');
@@ -30,7 +30,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Cycles the focus with the right shoulder until the focused control's words match. */
-async function cycleTo(page: Page, pad: PadSpec, words: RegExp, tries = 60): Promise<void> {
+async function cycleTo(page: Page, pad: StandInPad, words: RegExp, tries = 60): Promise<void> {
   for (let i = 0; i < tries; i++) {
     if (words.test(await focusedName(page))) return;
     await tapPad(page, pad, [NEXT]);
@@ -39,7 +39,7 @@ async function cycleTo(page: Page, pad: PadSpec, words: RegExp, tries = 60): Pro
 }
 
 /** Presses A on the control whose words match, after cycling to it. */
-async function choose(page: Page, pad: PadSpec, words: RegExp): Promise<void> {
+async function choose(page: Page, pad: StandInPad, words: RegExp): Promise<void> {
   await cycleTo(page, pad, words);
   await tapPad(page, pad, [A]);
 }
@@ -255,7 +255,7 @@ describe('menus by gamepad', () => {
     'an unknown pad is set up in the wizard with mouse and keyboard, then steers the menus and a match',
     async () => {
       const { page, errors } = await openApp();
-      const odd: PadSpec = { id: 'Odd Pad (no layout)', mapping: '', axes: [0, 0, 0, 0, -1, -1] };
+      const odd: StandInPad = { id: 'Odd Pad (no layout)', mapping: '', axes: [0, 0, 0, 0, -1, -1] };
       await page.getByRole('button', { name: 'Enter' }).waitFor({ timeout: 30_000 });
       await setPad(page, odd);
       const banner = page.getByRole('button', { name: 'Set it up' });
@@ -372,7 +372,7 @@ describe('menus by gamepad', () => {
 });
 
 /** Types on the on-screen keyboard with the pad: the shoulder to each key, A to press it. */
-async function typeOnKeyboard(page: Page, pad: PadSpec, text: string): Promise<void> {
+async function typeOnKeyboard(page: Page, pad: StandInPad, text: string): Promise<void> {
   for (const ch of text) {
     const upper = ch !== ch.toLowerCase();
     const shownUpper = await page.evaluate(() =>
@@ -391,7 +391,7 @@ const noMenuFocus = (page: Page) =>
       !(document.activeElement instanceof HTMLButtonElement),
   );
 
-async function pauseAndQuit(page: Page, pad: PadSpec): Promise<void> {
+async function pauseAndQuit(page: Page, pad: StandInPad): Promise<void> {
   // In play the pad reaches only the game: no focus ring lands on the HUD's buttons.
   await tapPad(page, pad, [A]);
   await tapPad(page, pad, [RIGHT]);

@@ -33,14 +33,14 @@ export function setPad(
   }, pad);
 }
 
-export interface PadSpec {
+export interface StandInPad {
   id: string;
   mapping: string;
   axes: number[];
   pressed?: number[];
 }
 
-export const STANDARD_PAD: PadSpec = {
+export const STANDARD_PAD: StandInPad = {
   id: 'Std Pad (STANDARD GAMEPAD)',
   mapping: 'standard',
   axes: [0, 0, 0, 0],
@@ -60,7 +60,7 @@ export function frames(page: Page, n = 3): Promise<void> {
 }
 
 /** Presses and releases raw buttons (and moves axes while they are down) on a pad. */
-export async function tapPad(page: Page, pad: PadSpec, pressed: number[], axes = pad.axes): Promise<void> {
+export async function tapPad(page: Page, pad: StandInPad, pressed: number[], axes = pad.axes): Promise<void> {
   await setPad(page, { ...pad, axes, pressed });
   await frames(page);
   await setPad(page, { ...pad, pressed: [] });
