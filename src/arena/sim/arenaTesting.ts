@@ -13,9 +13,9 @@ import { STREET_MAP, type ArenaMap } from '../maps';
 import type { BodyPort } from './body';
 import { stepBot } from './bots';
 import { BoxBody, BoxPhysics, PHYSICS_STEP } from './boxPhysics';
-import { FakeRoom, RecordingViews, TestProbes, TestStage } from './combatTesting';
+import { RecordingViews, TestProbes, TestStage } from './combatTesting';
 import type { Fighter, FighterViews, Muzzle } from './combatant';
-import type { ArenaSceneConfig, RosterEntry } from './config';
+import type { ArenaRoomPort, ArenaSceneConfig, RosterEntry } from './config';
 import { ManualClock, RecordingEffects, type EffectsSink } from './context';
 import { createFighterRecord } from './fighter';
 import { animateFighter, muzzlePoint, type FigureMetrics } from './figure';
@@ -139,8 +139,10 @@ export interface TestArenaOptions {
   seed?: number;
   /** Keep no record of effects and figure calls (long runs). */
   quiet?: boolean;
-  room?: FakeRoom;
+  room?: ArenaRoomPort;
   config?: Partial<ArenaSceneConfig>;
+  /** The clock the match runs on (each client of a room test has its own). */
+  clock?: ManualClock;
 }
 
 export interface TestArena {
@@ -184,9 +186,10 @@ export function testArena(o: TestArenaOptions = {}): TestArena {
     const body = new BoxBody(at.x, at.y, 28, 44, { maxVelocityX: 760, maxVelocityY: 1000 });
     physics.addBody(body);
     state.fighters.push(createFighterRecord(entry, i, body, { random }));
+    if (typeof entry.slot === 'number' && entry.slot >= 0) state.slotIndex.set(entry.slot, i);
   });
 
-  const clock = new ManualClock();
+  const clock = o.clock ?? new ManualClock();
   const fx = o.quiet ? null : new RecordingEffects();
   const sink: EffectsSink = fx ?? new QuietEffects();
   const grenadeViews = new BoxGrenadeViews(physics);
