@@ -22,6 +22,7 @@ import { killFighter, respawnFighter } from './damage';
 import { SnapshotInterpolator, type PuppetState } from './interpolator';
 import { abortMatch, finishMatch, timeUp } from './match';
 import { setCrouch } from './movement';
+import type { MatchState } from './state';
 import { spawnShots } from './projectiles';
 import { THROW_GAP_MS } from './throwModel';
 import { currentRow, isRocketRow, meleeSwing, startReload } from './weapons';
@@ -140,6 +141,27 @@ function checkedFrame(raw: StateFrame): StateFrame | null {
   return raw;
 }
 
+/** A coordinate of the room's that lies on or near the map. */
+function insideWorldOf(state: MatchState, x: number, y: number): boolean {
+  const { w, h } = state.map.world;
+  return x >= -WORLD_SLACK_PX && x <= w + WORLD_SLACK_PX && y >= -WORLD_SLACK_PX && y <= h + WORLD_SLACK_PX;
+}
+
+/**
+ * Create step 11 (before the fighters exist): the room's spawn point for a player who joins a
+ * live match, when its welcome is fresh. A live match without one opens the correction window.
+ */
+export function lateSpawnPoint(state: MatchState, room: ArenaRoomPort, perfNow: number): MapPoint | null {
+  if (room.phase !== 'live') return null;
+  const p = room.spawnPoint;
+  if (p && isFiniteNumber(p.x) && isFiniteNumber(p.y) && perfNow - room.welcomePerfTime < WELCOME_FRESH_MS) {
+    if (insideWorldOf(state, p.x, p.y)) return { x: p.x, y: p.y };
+  }
+  state.spawnCorrectionUntil = perfNow + LATE_SPAWN.windowMs;
+  state.sentPositions = [];
+  return null;
+}
+
 export class RoomSync {
   /** Replay gates by fighter slot. */
   private readonly gates = new Map<number, SenderGates>();
@@ -167,27 +189,14 @@ export class RoomSync {
   }
 
   private insideWorld(x: number, y: number): boolean {
-    const { w, h } = this.state.map.world;
-    return x >= -WORLD_SLACK_PX && x <= w + WORLD_SLACK_PX && y >= -WORLD_SLACK_PX && y <= h + WORLD_SLACK_PX;
+    return insideWorldOf(this.state, x, y);
   }
 
   // -- create ------------------------------------------------------------------------------------
 
-  /**
-   * Create step 11: the room's spawn point for a player who joins a live match, when its welcome
-   * is fresh. A live match without one opens the correction window instead.
-   */
+  /** Create step 11: see `lateSpawnPoint`. */
   lateSpawnPoint(): MapPoint | null {
-    const { room, state } = this;
-    if (room.phase !== 'live') return null;
-    const perf = this.scope.ctx.clock.perfNow();
-    const p = room.spawnPoint;
-    if (p && isFiniteNumber(p.x) && isFiniteNumber(p.y) && perf - room.welcomePerfTime < WELCOME_FRESH_MS) {
-      if (this.insideWorld(p.x, p.y)) return { x: p.x, y: p.y };
-    }
-    state.spawnCorrectionUntil = perf + LATE_SPAWN.windowMs;
-    state.sentPositions = [];
-    return null;
+    return lateSpawnPoint(this.state, this.room, this.scope.ctx.clock.perfNow());
   }
 
   /**
