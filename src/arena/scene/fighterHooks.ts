@@ -21,6 +21,7 @@ import type { ArenaScene } from './ArenaScene';
 import { WORLD_MARGIN } from './ArenaScene';
 import { pageToCanvasPixel } from './fighterOverlayRules';
 import { dropFighterViews, fighterViews } from './fighterViews';
+import { rebuildFighterColliders } from './roomView';
 
 /** Longest frame counted by the movement step, s (a stalled tab must not fling the rat). */
 const MAX_STEP_S = 0.1;
@@ -38,12 +39,12 @@ export function bakeFighterAtlases(scene: ArenaScene): void {
   });
 }
 
-/**
- * PLACEHOLDER until room sync: a seat of another player or of a bot this client does not host
- * is a puppet; offline nobody is. Room sync replaces this with the room's own answer.
- */
+/** A seat that this client does not simulate (another player's, or a bot another client hosts) is a puppet. */
 function isPuppet(scene: ArenaScene, entry: RosterEntry): boolean {
-  return scene.state.room !== null && typeof entry.slot === 'number' && entry.slot >= 0 && !entry.isPlayer;
+  const room = scene.state.room;
+  return (
+    room !== null && typeof entry.slot === 'number' && entry.slot >= 0 && !room.simulatesSlot(entry.slot)
+  );
 }
 
 /** Step 12: one fighter with its body, figure and overlays. */
@@ -61,10 +62,7 @@ export function createFighter(
 /** Step 13: locally simulated fighters stand on the platforms; dead fighters' debris shows. */
 export function fighterColliders(scene: ArenaScene): void {
   const views = fighterViews(scene);
-  for (const f of scene.state.fighters) {
-    const sprite = views.sprite(f);
-    if (sprite && !f.puppet) scene.physics.add.collider(sprite, scene.platformBodies);
-  }
+  rebuildFighterColliders(scene);
   scene.effects.debrisHook = (idx) => {
     const f = scene.state.fighters[idx];
     if (f) views.deathDebris(f);

@@ -10,6 +10,7 @@ import type { ArenaScene } from './ArenaScene';
 import { addPickups, buildZones } from './arenaRules';
 import { bakeFighterAtlases, cameraAndScreen, createFighter, fighterColliders } from './fighterHooks';
 import { countdownTexts, matchFrameUpdate } from './matchFrame';
+import { lateSpawnPoint } from '../sim/roomSync';
 
 export interface ArenaWorldHooks {
   /** Step 3, after the generated textures: every fighter's part atlas. Owner: fighters. */
@@ -34,24 +35,25 @@ export interface ArenaWorldHooks {
   frameUpdate(scene: ArenaScene, time: number, delta: number): void;
 }
 
-/** PLACEHOLDER until room sync: no late spawn. */
-function placeholderLateSpawnPoint(): MapPoint | null {
-  return null;
+/** Step 11: the room's spawn point for a late joiner, or the correction window. */
+function roomLateSpawnPoint(scene: ArenaScene, room: ArenaRoomPort): MapPoint | null {
+  return lateSpawnPoint(scene.state, room, scene.ctx.clock.perfNow());
 }
 
-/** PLACEHOLDER until room sync: subscribes (so shutdown's unsubscribe is real) and ignores messages. */
-function placeholderStartRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void {
-  scene.setRoomSubscription(room.on(() => {}));
-}
+/**
+ * Step 14 with a room: the room sync needs the match scope, made at step 15 (countdownTexts),
+ * which starts it; no frame runs between the two.
+ */
+function roomStartPending(): void {}
 
 export const ARENA_WORLD_HOOKS: ArenaWorldHooks = {
   bakeFighterAtlases,
   buildZones,
   addPickups,
-  lateSpawnPoint: placeholderLateSpawnPoint,
+  lateSpawnPoint: roomLateSpawnPoint,
   createFighter,
   fighterColliders,
-  startRoomMatch: placeholderStartRoomMatch,
+  startRoomMatch: roomStartPending,
   countdownTexts,
   cameraAndScreen,
   frameUpdate: matchFrameUpdate,

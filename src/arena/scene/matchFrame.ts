@@ -16,6 +16,7 @@ import { fighterFrameSteps } from './fighterHooks';
 import { fighterViews } from './fighterViews';
 import { pageProbes } from './pageWatch';
 import { ProjectileView } from './projectileView';
+import { startSceneRoomSync } from './roomView';
 
 /**
  * The frame's steps as this scene runs them: the fighters' movement and views, then (in
@@ -58,7 +59,7 @@ export function countdownTexts(scene: ArenaScene): void {
     probes: pageProbes(),
     timers: new TimerQueue(),
     steps: sceneFrameSteps(scene),
-    // PLACEHOLDER until room sync: a respawned puppet's interpolator is not restarted.
+    // A room match's sync replaces this below.
     net: { puppetRespawned: () => {} },
     prefs: { blood: settings.blood, screenShake: settings.screenShake },
   };
@@ -73,6 +74,8 @@ export function countdownTexts(scene: ArenaScene): void {
     countdown: new CountdownView(scene),
   };
   matches.set(scene, match);
+  const room = scene.state.room;
+  if (room) startSceneRoomSync(scene, scope, room);
   scene.addRemover(() => {
     match.shots.destroy();
     match.scope.timers.clear();
