@@ -26,11 +26,12 @@ export const roomUpstreamBench: Benchmark = {
       const bots = Array.from({ length: 39 }, (_, i) => i + 2);
       const match = mod.roomMatch({ humans: [0, 1], bots, host: 0, quiet: true });
       // The plain player walks back and forth, as a player does.
-      match.client(1).walk = 240;
+      const input = match.client(1).arena.scope.ctx.input;
+      input.moveX = 1;
       match.run(WARM_UP_S);
       match.memory.upstream.length = 0;
       for (let s = 0; s < MEASURED_S; s++) {
-        match.client(1).walk = s % 4 < 2 ? 240 : -240;
+        input.moveX = s % 4 < 2 ? 1 : -1;
         match.run(1);
       }
       const rate = (slot: number) =>

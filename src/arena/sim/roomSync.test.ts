@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { GameEvent, StateFrame } from '../../shell/roomMessages';
 import { MAX_HP, WEAPONS, isMeleeWeapon } from '../../shell/rules';
 import { GAME_EVENT_KIND, ROOM_MSG } from '../../shell/wire';
+import { ARENA_MAP } from '../maps';
 import { applyDamage } from './damage';
 import type { Fighter } from './fighter';
 import {
@@ -13,7 +14,6 @@ import {
   SYNC_TEXTS,
 } from './roomSync';
 import { roomMatch, testSeat, type RoomTestClient } from './roomTesting';
-import { setCrouch } from './movement';
 import { fireWeapon } from './weapons';
 
 const MELEE = WEAPONS.findIndex((_, i) => isMeleeWeapon(i));
@@ -44,9 +44,12 @@ function frame(s: number, o: Partial<StateFrame> = {}): StateFrame {
   };
 }
 
-/** Two players (slots 0 and 1; 0 hosts) and two bots (2 and 3), a second of play behind them. */
+/** A stretch of the arena map's ground with nothing in the way for 400 px to the right. */
+const OPEN_GROUND = { x: 6000, y: 1937 };
+
+/** Two players (slots 0 and 1; 0 hosts) and two bots (2 and 3) on the arena map, a second of play behind them. */
 function twoPlayers(arsenal = [0, 1]) {
-  const m = roomMatch({ humans: [0, 1], bots: [2, 3] });
+  const m = roomMatch({ humans: [0, 1], bots: [2, 3], map: ARENA_MAP });
   m.memory.seats.get(1)!.arsenal = arsenal;
   for (const c of m.clients) {
     const f = fighterOf(c, 1);
@@ -72,36 +75,43 @@ describe('a room match of two clients', () => {
 
   it('moves the other player smoothly: no step between frames is larger than its speed allows', () => {
     const { m, a, b } = twoPlayers();
-    b.walk = 300;
+    const own = fighterOf(b, 1);
+    own.body.reset(OPEN_GROUND.x, OPEN_GROUND.y);
+    b.arena.scope.ctx.input.moveX = 1;
     m.run(0.5);
     const puppet = fighterOf(a, 1);
     const xs: number[] = [];
+    const ownXs: number[] = [];
     for (let k = 0; k < 60; k++) {
       m.frame();
       xs.push(puppet.body.x);
+      ownXs.push(own.body.x);
     }
     const steps = xs.slice(1).map((x, i) => x - xs[i]);
-    // 300 px/s at 60 Hz is 5 px a frame; 20 Hz snapshots would be 15 px jumps.
-    expect(Math.max(...steps)).toBeLessThan(9);
-    expect(Math.min(...steps)).toBeGreaterThan(0);
-    expect(Math.abs(puppet.body.x - fighterOf(b, 1).body.x)).toBeLessThan(0.25 * 300);
+    const ownStep = (ownXs[59] - ownXs[0]) / 59;
+    expect(ownStep).toBeGreaterThan(2);
+    // Frames come every third engine frame: stepping only on them would jump three steps at once.
+    expect(Math.max(...steps)).toBeLessThan(1.5 * ownStep);
+    expect(Math.min(...steps)).toBeGreaterThan(0.5 * ownStep);
+    // Behind by the playback delay, no more.
+    expect(own.body.x - puppet.body.x).toBeLessThan(ownStep * 60 * 0.25);
   });
 
   it('stands a puppet where its owner stands, crouched or not', () => {
     const { m, a, b } = twoPlayers();
     const own = fighterOf(b, 1);
-    b.arena.scope.steps.stepPlayer = (f) => {
-      f.body.vx = 0;
-    };
+    own.body.reset(OPEN_GROUND.x, OPEN_GROUND.y);
     for (const crouch of [false, true]) {
       // The owner's crouch changes its body; its frames carry that body's centre.
-      setCrouch(own, crouch, b.arena.scope.state.platformBoxes, true);
-      m.run(0.6);
+      b.arena.scope.ctx.input.crouch = crouch;
+      m.run(1);
+      expect(own.crouching).toBe(crouch);
       const puppet = fighterOf(a, 1);
       expect(puppet.crouching).toBe(crouch);
-      expect(puppet.body.x).toBeCloseTo(own.body.x, 0);
-      expect(puppet.body.y).toBeCloseTo(own.body.y, 0);
-      expect(puppet.body.bottom).toBeCloseTo(own.body.bottom, 0);
+      // Within a pixel (the frames carry whole pixels), never the 4 or 14 px of a sprite centre.
+      expect(Math.abs(puppet.body.x - own.body.x)).toBeLessThan(1);
+      expect(Math.abs(puppet.body.y - own.body.y)).toBeLessThan(1);
+      expect(Math.abs(puppet.body.bottom - own.body.bottom)).toBeLessThan(1);
     }
   });
 
@@ -325,7 +335,8 @@ describe('remote frames', () => {
     const puppet = fighterOf(a, 1);
     expect(puppet.dead).toBe(false);
     expect(a.arena.scope.state.ended).toBe(false);
-    b.walk = 200;
+    fighterOf(b, 1).body.reset(OPEN_GROUND.x, OPEN_GROUND.y);
+    b.arena.scope.ctx.input.moveX = 1;
     m.run(1);
     expect(Number.isFinite(puppet.body.x) && Number.isFinite(puppet.body.y)).toBe(true);
     expect(puppet.body.x).toBeCloseTo(fighterOf(b, 1).body.x, -2);

@@ -17,6 +17,7 @@ import type {
   StateFrame,
 } from '../../shell/roomMessages';
 import { ROOM_MSG, type RoomPhase } from '../../shell/wire';
+import type { ArenaMap } from '../maps';
 import { testArena, type TestArena } from './arenaTesting';
 import { BoxBody } from './boxPhysics';
 import type { ArenaRoomPort, RosterEntry } from './config';
@@ -220,8 +221,6 @@ export interface RoomTestClient {
   sync: RoomSync;
   /** Times the colliders were rebuilt. */
   colliderBuilds: number;
-  /** The local player's walking speed, px/s (the players take no input in these tests). */
-  walk: number;
 }
 
 /** A roster as the host builds it from a room: the own seat first, then the others by slot. */
@@ -258,6 +257,8 @@ export interface RoomMatchOptions {
   /** Each client's wall clock minus the room's, ms (a skew between them). */
   skew?: number[];
   quiet?: boolean;
+  /** The street by default. */
+  map?: ArenaMap;
 }
 
 /**
@@ -275,14 +276,22 @@ export function roomMatch(o: RoomMatchOptions): RoomMatch {
   const clients: RoomTestClient[] = o.humans.map((slot, i) => {
     const room = memory.connect(slot);
     room.clockOffset = -(o.skew?.[i] ?? 0);
+    // The seams reach the sync made below, as in the scene.
+    let sync: RoomSync | null = null;
     const arena = testArena({
       roster: rosterFromSeats(memory.seats, slot),
       room,
       clock: clocks[i],
       seed: 11 + i,
       quiet: o.quiet,
+      map: o.map,
+      roomSeams: {
+        puppetStep: (f, dt) => sync?.puppetStep(f, dt),
+        sendStates: () => sync?.sendStates(),
+        puppetRespawned: (f) => sync?.puppetRespawned(f),
+      },
     });
-    const client = { slot, arena, room, colliderBuilds: 0, walk: 0 } as RoomTestClient;
+    const client = { slot, arena, room, colliderBuilds: 0 } as RoomTestClient;
     const { scope, physics } = arena;
     const ports: RoomSyncPorts = {
       makeFighter(entry, idx, at, old) {
@@ -304,17 +313,8 @@ export function roomMatch(o: RoomMatchOptions): RoomMatch {
       },
       remotePickup: (id) => remotePickup(arena.pickups, id, clocks[i].now()),
     };
-    const sync = new RoomSync(scope, room, ports);
+    sync = new RoomSync(scope, room, ports);
     client.sync = sync;
-    scope.net = { puppetRespawned: (f) => sync.puppetRespawned(f) };
-    scope.steps = {
-      ...scope.steps,
-      puppetStep: (f, dt) => sync.puppetStep(f, dt),
-      sendStates: () => sync.sendStates(),
-      stepPlayer: (f) => {
-        f.body.vx = client.walk;
-      },
-    };
     scope.state.countdownPending = false;
     sync.startRoomMatch();
     return client;
