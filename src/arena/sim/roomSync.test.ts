@@ -434,6 +434,24 @@ describe('ownership, seats and the host', () => {
     expect(fighterOf(a, 1).body.enable).toBe(false);
   });
 
+  it('catches up after a reconnect with what its welcome holds: host, phase and scores', () => {
+    const { m, b } = twoPlayers();
+    const { state } = b.arena.scope;
+    m.memory.setPhase('countdown', null, null);
+    m.memory.flush();
+    expect(state.countdownEnd).toBeGreaterThan(b.arena.clock.now() + 1e8);
+    // Missed while the socket was down: the host moved to B, the match went live, B scored.
+    m.memory.hostSlot = 1;
+    m.memory.phase = 'live';
+    m.memory.startsAt = m.memory.now() - 500;
+    m.memory.endsAt = m.memory.now() + 60_000;
+    m.memory.scores = new Map([[1, { score: 50, kills: 0, deaths: 0, hp: 100 }]]);
+    b.room.deliver({ type: ROOM_MSG.welcome });
+    expect([2, 3].map((slot) => fighterOf(b, slot).puppet)).toEqual([false, false]);
+    expect(state.countdownEnd).toBe(0);
+    expect(fighterOf(b, 1).score).toBe(50);
+  });
+
   it('sends under the new slot after a reconnect that changed it', () => {
     const { m, a, b } = twoPlayers();
     a.room.slot = 7;

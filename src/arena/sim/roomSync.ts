@@ -253,7 +253,11 @@ export class RoomSync {
     if (state.ended || !m || typeof m !== 'object') return;
     switch (m.type) {
       case ROOM_MSG.welcome:
+        // The scene subscribes after the join's welcome: this one follows a reconnect (or the
+        // room's own re-welcome), and what was missed meanwhile comes with it.
         this.syncOwnSlot();
+        this.syncClock();
+        this.refreshOwnership();
         this.lateSpawnCorrection();
         return;
       case ROOM_MSG.frames:
