@@ -208,6 +208,7 @@ describe('remote events', () => {
       { k: GAME_EVENT_KIND.switch, s: 1, w: 5 },
       { k: GAME_EVENT_KIND.respawn, s: 1, x: Number.NaN, y: 0 },
       { k: GAME_EVENT_KIND.respawn, s: 1, x: 1e8, y: 100 },
+      { k: GAME_EVENT_KIND.respawn, s: 1, x: -1, y: 100 },
       { k: GAME_EVENT_KIND.pickup, s: 1, id: 1e6 },
       { k: GAME_EVENT_KIND.pickup, s: 1, id: 'constructor' },
       { k: 'unknown', s: 1 },

@@ -61,7 +61,10 @@ export const LATE_SPAWN = Object.freeze({
  * events, so a few quick ones pass; a flood does not.
  */
 export const REPLAY_BURST = 3;
-/** A room coordinate beyond the world by more than this is not a place, px. */
+/**
+ * A muzzle or throw point may lie this far beyond the world's edges (a fighter at the edge
+ * reaches past it); a body centre, a respawn point or a spawn point lies inside, px.
+ */
 export const WORLD_SLACK_PX = 400;
 
 export const SYNC_TEXTS = Object.freeze({
@@ -141,10 +144,10 @@ function checkedFrame(raw: StateFrame): StateFrame | null {
   return raw;
 }
 
-/** A coordinate of the room's that lies on or near the map. */
-function insideWorldOf(state: MatchState, x: number, y: number): boolean {
+/** Whether a point lies inside the map, or within `slack` px of it. */
+function insideWorldOf(state: MatchState, x: number, y: number, slack = 0): boolean {
   const { w, h } = state.map.world;
-  return x >= -WORLD_SLACK_PX && x <= w + WORLD_SLACK_PX && y >= -WORLD_SLACK_PX && y <= h + WORLD_SLACK_PX;
+  return x >= -slack && x <= w + slack && y >= -slack && y <= h + slack;
 }
 
 /**
@@ -188,8 +191,8 @@ export class RoomSync {
     return clock.now() + (this.room.toLocalTime(serverMs) - clock.wallNow());
   }
 
-  private insideWorld(x: number, y: number): boolean {
-    return insideWorldOf(this.state, x, y);
+  private insideWorld(x: number, y: number, slack = 0): boolean {
+    return insideWorldOf(this.state, x, y, slack);
   }
 
   // -- create ------------------------------------------------------------------------------------
@@ -462,7 +465,7 @@ export class RoomSync {
         if (isMeleeWeapon(w)) return;
         const { x, y, px, py } = e;
         if (!isFiniteNumber(x) || !isFiniteNumber(y) || !isFiniteNumber(px) || !isFiniteNumber(py)) return;
-        if (!this.insideWorld(px, py)) return;
+        if (!this.insideWorld(px, py) || !this.insideWorld(x, y, WORLD_SLACK_PX)) return;
         if (!this.pass(f.slot, 'fire', 1000 / row.fireRate, now)) return;
         const angles = Array.isArray(e.a) ? e.a.slice(0, isRocketRow(row) ? 1 : row.pellets) : [];
         f.kick = Math.min(1, f.kick + 0.12 + 0.85 * row.recoil);
@@ -474,7 +477,7 @@ export class RoomSync {
         if (f.dead || stale) return;
         const { x, y, vx, vy } = e;
         if (![x, y, vx, vy].every(isFiniteNumber)) return;
-        if (!this.insideWorld(x as number, y as number)) return;
+        if (!this.insideWorld(x as number, y as number, WORLD_SLACK_PX)) return;
         if (!this.pass(f.slot, 'throw', THROW_GAP_MS, now)) return;
         this.ports.replayThrow(f, now, vx as number, vy as number, eventId(e.id), {
           x: x as number,
