@@ -395,6 +395,11 @@ describe('ownership, seats and the host', () => {
 
   it('rebuilds a changed seat keeping its standing, adds a new one, removes a gone one for good', () => {
     const { m, a } = twoPlayers();
+    // The same player under the same wallet (a ready flag, say) keeps its fighter.
+    const same = fighterOf(a, 1);
+    m.memory.seatUpdate(1, testSeat(1, { name: 'Other name' }));
+    m.memory.flush();
+    expect(fighterOf(a, 1)).toBe(same);
     const old = fighterOf(a, 1);
     Object.assign(old, { score: 200, kills: 2, deaths: 1, hp: 40 });
     m.memory.seatUpdate(1, testSeat(1, { name: 'Renamed', wallet: 'other' }));
