@@ -17,4 +17,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   'front-door': lazy(() => import('./FrontDoorPage')),
   play: lazy(() => import('./PlayPage')),
   hero: lazy(() => import('./HeroPage')),
+  canvas: lazy(() => import('./CanvasPage')),
 };

@@ -54,7 +54,11 @@ export function ManagedCanvas({
   // Claimed before the first paint; a StrictMode remount closes the first claim and opens another.
   useLayoutEffect(() => {
     const { close } = openClaim((owned) => setHandle(owned));
-    return close;
+    return () => {
+      close();
+      // A StrictMode remount may have handed this instance a claim that is closed by now.
+      setHandle(null);
+    };
   }, []);
 
   const makeRenderer = useCallback(
@@ -120,7 +124,7 @@ export function ManagedCanvas({
     setFailure((current) => current ?? { error });
   }, []);
 
-  if (!handle) return null;
+  if (!handle || handle.closed) return null;
   return (
     <Canvas
       {...rest}
