@@ -18,4 +18,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   play: lazy(() => import('./PlayPage')),
   hero: lazy(() => import('./HeroPage')),
   canvas: lazy(() => import('./CanvasPage')),
+  leaderboard: lazy(() => import('./LeaderboardPage')),
 };
