@@ -6,6 +6,7 @@ import { audioGenerator } from './audio';
 import { itemsGenerator } from './items';
 import { frontDoorGenerator } from './frontDoor';
 import { hubGenerator } from './hub';
+import { lobbiesGenerator } from './lobbies';
 
 export interface AssetContext {
   /** The project's root folder. */
@@ -37,4 +38,5 @@ export const GENERATORS: AssetGenerator[] = [
   itemsGenerator,
   frontDoorGenerator,
   hubGenerator,
+  lobbiesGenerator,
 ];

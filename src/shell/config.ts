@@ -3,6 +3,7 @@
 // settings record fixed at build time, and the constants below are computed from it once at load.
 
 import type { BuildSettings } from './buildSettingNames';
+import { UNITS_PER_USDC, USDC_DECIMALS } from './money';
 
 export type Cluster = 'devnet' | 'mainnet-beta' | 'localnet';
 
@@ -151,8 +152,7 @@ export const {
 // USDC amounts: the chain counts whole units of 10^-6 USDC.
 // ---------------------------------------------------------------------------------------------
 
-export const USDC_DECIMALS = 6;
-const UNITS_PER_USDC = 10 ** USDC_DECIMALS;
+export { USDC_DECIMALS };
 
 /**
  * USDC as whole chain units, rounded to the nearest unit (4.35 x 10^6 is 4349999.999... in floating

@@ -3,6 +3,7 @@
 // frame (HudState, the minimap and the shared standings), plus the two quiet probes.
 import { clampZoom } from '../../controls/inputState';
 import { COUNTDOWN_SECONDS, LIVES, WEAPONS, isMeleeWeapon } from '../../shell/rules';
+import { UNITS_PER_USDC } from '../../shell/money';
 import type { MatchProgress, MatchStats, StandingRow } from './config';
 import { localPlayer, type Fighter, type MatchScope } from './combatant';
 import { SPAWN_PROTECT_MS } from './damage';
@@ -216,7 +217,7 @@ export function roomRanking(scope: MatchScope): StandingRow[] {
       isSelf: room !== null && r.slot === room.slot,
       kills: finiteOr0(r.kills),
       score: finiteOr0(r.score),
-      payout: finiteOr0(r.payout) / 1_000_000,
+      payout: finiteOr0(r.payout) / UNITS_PER_USDC,
     };
     const traits = (idx === undefined ? undefined : traitsOf(scope, idx)) ?? seat?.traits;
     if (traits) row.traits = traits;
