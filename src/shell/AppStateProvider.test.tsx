@@ -506,7 +506,9 @@ describe('the character against the database and the game server', () => {
       await app.get().redeemInvite(' ab2cde ');
     });
     expect(loadRedeemedInvite()).toBe('AB2CDE');
-    expect(chain.registerReferral).toHaveBeenCalledWith(referrer);
+    expect(chain.registerReferral).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'AB2CDE', referrer }),
+    );
     expect(await app.get().inviteInfo()).toMatchObject({
       code: expect.stringMatching(/^[2-9A-HJ-NP-Z]{6}$/),
     });

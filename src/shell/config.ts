@@ -3,6 +3,7 @@
 // settings record fixed at build time, and the constants below are computed from it once at load.
 
 import type { BuildSettings } from './buildSettingNames';
+import { ESCROW_PROGRAM_ADDRESS } from '../economy/escrowAddress';
 import { UNITS_PER_USDC, USDC_DECIMALS } from './money';
 
 export type Cluster = 'devnet' | 'mainnet-beta' | 'localnet';
@@ -90,8 +91,12 @@ export function deriveConfig(settings: BuildSettings, dev = false): ClientConfig
       ? MAINNET_USDC_MINT
       : setting(settings, 'USDC_MINT');
   const ESCROW_PROGRAM_ID = setting(settings, 'ESCROW_PROGRAM_ID');
+  // The client always speaks to the address of its program description: a build that names another
+  // program would build and check every transaction for the wrong program, so chain mode stays off.
   const chainMode =
-    setting(settings, 'CHAIN_MODE') !== CHAIN_OFF_WORD && ESCROW_PROGRAM_ID !== null && USDC_MINT !== null;
+    setting(settings, 'CHAIN_MODE') !== CHAIN_OFF_WORD &&
+    ESCROW_PROGRAM_ID === ESCROW_PROGRAM_ADDRESS &&
+    USDC_MINT !== null;
 
   const server = setting(settings, 'SERVER_URL');
   const rooms = withoutTrailingSlash(setting(settings, 'ROOM_SERVER_URL') ?? '');
@@ -126,6 +131,12 @@ export const CONFIG: ClientConfig = deriveConfig(__BUILD_SETTINGS__, import.meta
 if (CONFIG.roomServerBase !== null && !secureRoomBase(CONFIG.roomServerBase, import.meta.env.DEV)) {
   console.warn(
     '[config] Rooms are off: ROOM_SERVER_URL must start with https:// or wss:// outside development builds.',
+  );
+}
+
+if (CONFIG.ESCROW_PROGRAM_ID !== null && CONFIG.ESCROW_PROGRAM_ID !== ESCROW_PROGRAM_ADDRESS) {
+  console.warn(
+    `[config] Chain mode is off: ESCROW_PROGRAM_ID is not the escrow program this client is built for (${ESCROW_PROGRAM_ADDRESS}).`,
   );
 }
 

@@ -37,7 +37,7 @@ export function useInvitesState(scope: WalletScope, economy: Economy | null): In
       const stored = loadRedeemedInvite();
       if (!stored || code !== stored || typeof referrer !== 'string' || !isChainEconomy(economy)) return;
       economy
-        .registerReferral(referrer)
+        .registerReferral(referral)
         .catch((error) => console.warn('[app] referral registration failed', error));
     },
     [economy],

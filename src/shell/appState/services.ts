@@ -4,6 +4,7 @@ import { defaultServerLink, type ServerLink } from '../server';
 import { defaultDatabaseLink, type DatabaseLink } from '../database';
 import type { Economy } from '../../economy/economy';
 import { PracticeEconomy } from '../../economy/practiceEconomy';
+import { makeChainEconomy } from '../../economy/chainEconomyLoader';
 import type { WalletSource } from '../appStateWallet';
 import type { RoomServices } from '../roomAndMatch';
 
@@ -16,7 +17,7 @@ export interface AppStateServices {
   now: () => number;
   /** Made once per wallet, after the scope is that wallet's; it saves under that wallet only. */
   makePracticeEconomy: (wallet: string) => Economy;
-  /** The chain economy of a signing wallet, or null when the build makes none. */
+  /** The chain economy of a wallet that can sign transactions; null for any other wallet. */
   makeChainEconomy: (wallet: WalletSource) => Economy | null;
   /** Seams of the room side (room server, socket constructor); the build's when absent. */
   rooms?: Partial<RoomServices>;
@@ -31,6 +32,6 @@ export function defaultServices(): AppStateServices {
     database: defaultDatabaseLink(),
     now: Date.now,
     makePracticeEconomy: (wallet) => new PracticeEconomy({ wallet }),
-    makeChainEconomy: () => null,
+    makeChainEconomy,
   };
 }
