@@ -14,7 +14,7 @@ import {
   type Sprite,
   type Texture,
 } from 'three';
-import { assetUrl } from '../../screens/pieces/assetUrl';
+import { assetUrl } from '../../shell/assetUrl';
 import { HUB_PICTURES, WALL_REPEAT } from './hubPictures';
 import { Barrel, Crate } from './roomProps';
 import { ReflectiveFloor } from './ReflectiveFloor';
