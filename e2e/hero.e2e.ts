@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 import { Image } from '@napi-rs/canvas';
-import { browserSuite, launchBrowser, openPage, shotPath } from './harness';
+import { browserSuite, launchBrowser, openPage, serveBuild, shotPath, type Served } from './harness';
 
 // The hub's 3D hero view on its development page, in Chromium's software WebGL.
 
@@ -202,6 +203,75 @@ describe('the managed canvas', () => {
     // Reported once, not on every frame that followed.
     await page.waitForTimeout(500);
     expect(errors.filter((e) => e.includes('a frame of the 3D view failed'))).toHaveLength(1);
+    await page.context().close();
+  });
+});
+
+describe('the hub on the production build', () => {
+  let prod: Served;
+  beforeAll(async () => {
+    prod = await serveBuild('prod');
+  });
+  afterAll(async () => {
+    await prod?.close();
+  });
+
+  /** From the boot splash to the hub with a new random rat; returns the 3D chunk's requests. */
+  async function toHubWithRat(page: Page, chunks: string[]): Promise<void> {
+    await page.goto(prod.url, { waitUntil: 'load' });
+    const enter = page.getByRole('button', { name: 'Enter' });
+    await enter.waitFor({ timeout: 30_000 });
+    // Nothing of the 3D view loads before the hub.
+    expect(chunks).toEqual([]);
+    await enter.click();
+    await page.getByRole('button', { name: 'Connect demo wallet' }).click();
+    const boxes = page.getByRole('checkbox');
+    await boxes.nth(0).click();
+    await boxes.nth(1).click();
+    await page.getByRole('button', { name: 'Accept and continue' }).click();
+    await page.locator('.mode-card--available').click();
+    // The hub without a rat: the room and the pedestal in 3D.
+    await page.getByRole('button', { name: 'Create your rat' }).waitFor();
+    await page.locator(CANVAS).waitFor({ timeout: 60_000 });
+    expect(chunks).toHaveLength(1);
+    await page.getByRole('button', { name: 'Create your rat' }).click();
+    // Another screen: the canvas is gone with its context.
+    await page.locator('[data-screen="creator"]').waitFor();
+    expect(await page.locator(CANVAS).count()).toBe(0);
+    await page.getByRole('button', { name: 'Randomize' }).click();
+    await page.getByLabel('Name your rat').fill('Drain King');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: 'Skip for now' }).click();
+    await page.locator('.board-plate--free').waitFor();
+  }
+
+  // Software rendering draws the full setting too slowly for the watchdog, which switches it to
+  // low within its first 3 s of frames: the development page pictures the full setting with the
+  // watchdog off. Here the stored quality is low, so the hub starts low and stays so.
+  it('shows the rat in the 3D room, the 3D code loaded only on the hub', async () => {
+    const { page, errors } = await openPage(suite.browser, 'about:blank', { deviceScaleFactor: 2 });
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (/HeroCanvas-/.test(r.url())) chunks.push(r.url());
+    });
+    await page.addInitScript(() =>
+      localStorage.setItem('gnarlix.settings', JSON.stringify({ quality: 'low' })),
+    );
+    await toHubWithRat(page, chunks);
+    await page.locator(CANVAS).waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-hero-host].hero-3d-ready [data-hero-view] ' + CANVAS.replace('[data-hero-view] ', ''))
+      .waitFor({ timeout: 60_000 });
+    expect(await page.locator('[data-hero-view]').getAttribute('data-hero-setting')).toBe('low');
+    const size = await canvasSize(page);
+    expect(size.width).toBe(size.layout);
+    await page.waitForTimeout(1500);
+    let shot = await page.screenshot();
+    for (let i = 0; i < 20 && lit(await pixels(shot)) < 100_000; i++) shot = await page.screenshot();
+    writeFileSync(shotPath('hero-hub-low'), shot);
+    expect(lit(await pixels(shot))).toBeGreaterThan(100_000);
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });
