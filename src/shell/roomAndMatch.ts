@@ -284,6 +284,36 @@ export function useRoomAndMatch(core: AppStateCore, services: RoomAndMatchServic
     );
   }, [gate, ledger]);
 
+  // -- a lobby's stake that was not given back ---------------------------------------------------------
+
+  // Tried again at once (so at every start) and every minute until the stake is back; the record
+  // goes only then.
+  const economy = core.economy;
+  useEffect(() => {
+    const release = (economy as { leaveMatch?: (matchId: string) => Promise<unknown> } | null)?.leaveMatch;
+    if (!release || !publicKey) return;
+    let running = false;
+    const retry = () => {
+      const record = keeperRef.current.current();
+      if (running || !record?.releasePending) return;
+      running = true;
+      release
+        .call(economy, record.matchId)
+        .then(
+          () => {
+            if (coreRef.current.isCurrentWallet(publicKey)) keeperRef.current.forget(record.matchId);
+          },
+          (error: unknown) => console.warn('[app] the lobby stake is still not released', error),
+        )
+        .finally(() => {
+          running = false;
+        });
+    };
+    retry();
+    const timer = setInterval(retry, PENDING_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [economy, publicKey]);
+
   // -- the record's operations ------------------------------------------------------------------------
 
   const beginMatch = useCallback((record: ActiveMatch) => keeperRef.current.begin(record), []);

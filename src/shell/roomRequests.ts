@@ -1,6 +1,7 @@
 // The room server's HTTP side (create a room, list rooms, long-frame beacons) and the addresses of
 // its socket. The socket carries the wallet-signed join and the sign-in identity token, so outside
 // development builds only an encrypted base (https or wss) is ever used.
+import { boundText, MAX_MESSAGE_UNITS } from './outsideText';
 import { roomServerBase, roomsEnabled, secureRoomBase } from './config';
 import type { FetchLike } from './server';
 import {
@@ -36,8 +37,6 @@ export const INSECURE_ROOM_BASE_TEXT =
 
 /** Time-outs (ms): a hung request must never hold a join or a screen. */
 export const CREATE_ROOM_TIMEOUT_MS = 8000;
-/** Longest server error text passed on to the player. */
-const MAX_ERROR_TEXT = 300;
 export const ROOM_INFO_TIMEOUT_MS = 5000;
 
 export interface RoomEndpoints {
@@ -129,11 +128,7 @@ export async function createRoomRequest(
   if (response.ok && typeof roomId === 'string' && ROOM_ID_PATTERN.test(roomId)) return roomId;
   const error = isRecord(answer) ? answer[ERROR_FIELD] : undefined;
   console.warn('[rooms] create refused', response.status, text.slice(0, 200));
-  throw new Error(
-    typeof error === 'string' && error.trim()
-      ? error.trim().slice(0, MAX_ERROR_TEXT)
-      : CREATE_ROOM_FAILED_TEXT,
-  );
+  throw new Error(boundText(error, MAX_MESSAGE_UNITS) || CREATE_ROOM_FAILED_TEXT);
 }
 
 /** The room list (JSON as the server sends it), or null on any failure. Never throws. */

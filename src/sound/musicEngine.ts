@@ -11,7 +11,7 @@
 // - Nothing starts sounding while the app is hidden; what was asked for starts when it is shown.
 // - The step timer only schedules: notes land on the audio clock up to LOOKAHEAD_S ahead, and
 //   steps missed during a stall are skipped rather than played at once.
-import { assetUrl } from '../screens/pieces/assetUrl';
+import { assetUrl } from '../shell/assetUrl';
 import { watchAppVisibility } from '../shell/visibility';
 import { MENU_TRACK_PATH } from './audioFiles';
 import {
@@ -50,6 +50,11 @@ export const LOOKAHEAD_S = 0.35;
 export const STALL_TOLERANCE_S = 0.15;
 /** Element fades move one tick every FADE_TICK_MS; a fade of ms takes max(1, round(ms / 40)) ticks. */
 export const FADE_TICK_MS = 40;
+
+/** The ticks of a fade of `ms`: max(1, round(ms / FADE_TICK_MS)). */
+export function fadeTickCount(ms: number): number {
+  return Math.max(1, Math.round(ms / FADE_TICK_MS));
+}
 
 const THEMES: Readonly<Record<Exclude<MusicMode, 'menu'>, { bpm: number; step: StepFn }>> = Object.freeze({
   arena: { bpm: THEME_A_BPM, step: themeAStep },
@@ -358,7 +363,7 @@ export class MusicEngine {
     this.clearFade();
     const start = el.volume;
     const to = clamp01(target);
-    const n = Math.max(1, Math.round(ms / FADE_TICK_MS));
+    const n = fadeTickCount(ms);
     let k = 0;
     this.fadeTimer = this.seams.setInterval(() => {
       k++;

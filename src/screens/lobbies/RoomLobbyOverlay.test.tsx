@@ -183,7 +183,7 @@ describe('RoomLobbyOverlay leaving and cancelling', () => {
     // The stake landed after the leave: it gets a record until the release goes through.
     await act(async () => economy.joins[0].done.resolve());
     await until(() => economy.leaves.length === 1, 'the release');
-    expect(app.activeMatch?.matchId).toBe('5004');
+    expect(app.activeMatch).toMatchObject({ matchId: '5004', releasePending: true });
     await act(async () => economy.leaves[0].done.resolve());
     await until(() => app.activeMatch === null, 'the record forgotten');
   });
@@ -199,7 +199,7 @@ describe('RoomLobbyOverlay leaving and cancelling', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     await act(async () => economy.leaves[0].done.reject(new Error('network')));
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(app.activeMatch?.matchId).toBe('5005');
+    expect(app.activeMatch).toMatchObject({ matchId: '5005', releasePending: true });
   });
 
   it('a room already locking shows the stakes; cancelled, it says so in the locking words and releases', async () => {
@@ -247,5 +247,57 @@ describe('lobby pieces', () => {
     const { container } = render(<WaitingRats count={7} own={defaultTraits()} others={[defaultTraits()]} />);
     expect(container.querySelectorAll('.lobby-rats__rat')).toHaveLength(6);
     expect(container.querySelector('.lobby-rats__more')!.textContent).toBe('+1');
+  });
+});
+
+describe('a lobby stake that was not given back', () => {
+  it('outlives the keeping time and is released again at the start and every minute until it goes', async () => {
+    const { activeMatchExpired, saveActiveMatch, ACTIVE_MATCH_KEEP_MS } =
+      await import('../../shell/activeMatch');
+    const { setStorageScope } = await import('../../shell/storage');
+    const { PENDING_CHECK_MS } = await import('../../shell/matchSettlement');
+    const waiting = {
+      matchId: '5100',
+      roomId: 'r1',
+      tierId: 't1' as const,
+      tierLabel: '1',
+      receipt: { matchId: '5100', tier: T1, held: 1, roster: 1, stakers: 1 },
+      startedAt: 0,
+      endsAt: 1,
+      playerCount: 1,
+      self: { name: 'Whiskers', score: 0, kills: 0 },
+      rivals: [],
+      savedAt: 0,
+      releasePending: true,
+    };
+    expect(activeMatchExpired(waiting, 2 + ACTIVE_MATCH_KEEP_MS)).toBe(false);
+    expect(activeMatchExpired({ ...waiting, releasePending: undefined }, 2 + ACTIVE_MATCH_KEEP_MS)).toBe(
+      true,
+    );
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      setStorageScope(WALLET.publicKey);
+      saveActiveMatch({ ...waiting, endsAt: Date.now() - 2 * ACTIVE_MATCH_KEEP_MS });
+      render(
+        <AppStateProvider
+          wallet={WALLET}
+          initialScreen="hub"
+          services={{ makePracticeEconomy: () => economy }}
+        >
+          <Probe />
+        </AppStateProvider>,
+      );
+      await until(() => economy.leaves.length === 1, 'the release at the start');
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await act(async () => economy.leaves[0].done.reject(new Error('network')));
+      expect(app.activeMatch?.matchId).toBe('5100');
+      await act(async () => vi.advanceTimersByTime(PENDING_CHECK_MS));
+      await until(() => economy.leaves.length === 2, 'the release a minute later');
+      await act(async () => economy.leaves[1].done.resolve());
+      await until(() => app.activeMatch === null, 'the record gone');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -121,9 +121,10 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
   };
 
   /**
-   * Gives the stake back in the background once any deposit has settled (however long that takes),
-   * and forgets the active-match record only when the release went through: a failed release keeps
-   * the record, so the stake can still be settled or released later.
+   * Gives the stake back in the background once any deposit has settled (however long that takes).
+   * Until the release goes through, the match keeps a record marked as waiting for its release,
+   * which outlives the usual keeping time and is retried at every start and every minute; it is
+   * forgotten only once the stake is back.
    */
   const releaseInBackground = () => {
     const matchId = room.matchId;
@@ -137,6 +138,7 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
         a.forgetMatch(matchId);
         return;
       }
+      a.beginMatch({ ...record(matchId, false), releasePending: true });
       try {
         await ops.leaveMatch(matchId);
         a.forgetMatch(matchId);
@@ -190,12 +192,8 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
     job.then(
       () => {
         if (inFlight.current === job) inFlight.current = null;
-        // A stake that lands after the player left still gets its record, so that a release that
-        // fails can be tried again; the background release forgets it once it goes through.
-        if (left.current) {
-          latest.current.app.beginMatch(record(matchId, false));
-          return;
-        }
+        // A stake that lands after the player left is released by the background release.
+        if (left.current) return;
         setDeposit('deposited');
         setError(null);
         room.markReady();
