@@ -1,6 +1,7 @@
 // The test chain behind an HTTP JSON-RPC front, for code that holds a real web3.js `Connection`
 // (the built client in the browser tests). It answers the calls the client makes: accounts, token
-// balances, block height, blockhash validity, signature statuses, sends and the latest blockhash.
+// balances, block height, blockhash validity, signature statuses, sends, the latest blockhash, and
+// the wallet history's signature pages and parsed transactions (also as batches).
 // No subscriptions: confirmation falls back to the status poll.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -66,6 +67,12 @@ export async function startChainRpc(chain: SvmConnection, port = 0): Promise<Cha
         );
         return { context: context(), value };
       }
+      case 'getSignaturesForAddress': {
+        const options = (params[1] ?? {}) as { before?: string; limit?: number };
+        return chain.getSignaturesForAddress(new PublicKey(String(params[0])), options);
+      }
+      case 'getTransaction':
+        return chain.wireTransaction(String(params[0]));
       case 'sendTransaction':
         return chain.sendRawTransaction(Buffer.from(String(params[0]), 'base64'));
       default:
@@ -78,25 +85,28 @@ export async function startChainRpc(chain: SvmConnection, port = 0): Promise<Cha
       res.writeHead(204, CORS).end();
       return;
     }
-    const body = (await readJson(req)) as { id?: unknown; method?: string; params?: unknown[] } | null;
-    const id = body?.id ?? null;
-    const method = String(body?.method ?? '');
-    calls.push(method);
-    let reply: unknown;
-    try {
-      reply = { jsonrpc: '2.0', id, result: await answer(method, body?.params ?? []) };
-    } catch (error) {
-      const logs = error instanceof SendTransactionError ? error.logs : undefined;
-      reply = {
-        jsonrpc: '2.0',
-        id,
-        error: {
-          code: (error as { code?: number }).code ?? -32002,
-          message: String((error as Error).message),
-          data: { logs },
-        },
-      };
-    }
+    type Call = { id?: unknown; method?: string; params?: unknown[] } | null;
+    const body = (await readJson(req)) as Call | Call[];
+    const one = async (call: Call) => {
+      const id = call?.id ?? null;
+      const method = String(call?.method ?? '');
+      calls.push(method);
+      try {
+        return { jsonrpc: '2.0', id, result: await answer(method, call?.params ?? []) };
+      } catch (error) {
+        const logs = error instanceof SendTransactionError ? error.logs : undefined;
+        return {
+          jsonrpc: '2.0',
+          id,
+          error: {
+            code: (error as { code?: number }).code ?? -32002,
+            message: String((error as Error).message),
+            data: { logs },
+          },
+        };
+      }
+    };
+    const reply = Array.isArray(body) ? await Promise.all(body.map(one)) : await one(body);
     res.writeHead(200, { 'content-type': 'application/json', ...CORS });
     res.end(JSON.stringify(reply));
   }
