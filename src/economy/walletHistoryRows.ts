@@ -77,7 +77,7 @@ function readRow(value: unknown): HistoryRow | null {
 
 /** The stored cache; a value without its row and signature lists reads as empty. */
 export function loadHistoryCache(owner: string, mint: string): WalletHistoryCache {
-  let stored: Partial<WalletHistoryCache> | null = null;
+  let stored: Partial<WalletHistoryCache> | null;
   try {
     stored = JSON.parse(storageGet(historyCacheKey(mint, owner)) ?? 'null');
   } catch {
