@@ -296,3 +296,8 @@ async function runLoad(
   });
   return rows.slice(0, MAX_HISTORY_ROWS);
 }
+
+/** `loadWalletHistory` over the history's connection, for callers that hold base58 addresses. */
+export function loadWalletHistoryFor(owner: string, mint: string): Promise<HistoryRow[]> {
+  return loadWalletHistory(historyConnection(), new PublicKey(owner), new PublicKey(mint));
+}

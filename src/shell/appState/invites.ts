@@ -6,6 +6,7 @@ import { claimTestUsdcRequest, inviteInfoRequest, redeemInviteRequest, type Clai
 import { INVITE_FIELDS } from '../wire';
 import { loadRedeemedInvite, saveRedeemedInvite } from '../appStateRecords';
 import { NO_WALLET_TEXT } from './texts';
+import { BASE_URL } from '../config';
 import type { WalletScope } from './scope';
 
 export const NO_SIGNING_TEXT = 'This wallet cannot sign messages.';
@@ -15,6 +16,17 @@ export interface InvitesState {
   inviteInfo: () => Promise<unknown>;
   redeemInvite: (code: string) => Promise<unknown>;
   claimTestUsdc: () => Promise<ClaimAnswer>;
+  /** The link that opens the game with an invite code filled in. */
+  inviteLink: (code: string) => string;
+}
+
+/** Query parameter of an invite link (the install referrer carries the same). */
+export const INVITE_LINK_PARAM = 'invite';
+
+/** The page's address with the invite code as its query: the link a player shares. */
+export function inviteLink(code: string, origin: string = globalThis.location?.origin ?? ''): string {
+  const base = BASE_URL.endsWith('/') ? BASE_URL : `${BASE_URL}/`;
+  return `${origin}${base}?${INVITE_LINK_PARAM}=${encodeURIComponent(code)}`;
 }
 
 export function useInvitesState(scope: WalletScope, economy: Economy | null): InvitesState {
@@ -70,7 +82,7 @@ export function useInvitesState(scope: WalletScope, economy: Economy | null): In
   }, [servicesRef, signingWallet]);
 
   return useMemo(
-    () => ({ inviteInfo, redeemInvite, claimTestUsdc }),
+    () => ({ inviteInfo, redeemInvite, claimTestUsdc, inviteLink }),
     [inviteInfo, redeemInvite, claimTestUsdc],
   );
 }
