@@ -26,6 +26,8 @@ import { ModalFrame } from './wallet/ModalFrame';
 import { StatTile } from './wallet/StatTile';
 import { SendUsdcDialog } from './wallet/SendUsdcDialog';
 import { InviteDialog } from './wallet/InviteDialog';
+import { LoadoutSlots, WeaponPicker } from './shop/ShopPieces';
+import { loadInviteOutcome } from '../shell/invites';
 import {
   mergeWalletHistory,
   tierBarPercent,
@@ -374,7 +376,7 @@ export function WalletScreen() {
         <InviteDialog
           load={inviteInfo}
           linkOf={inviteLink}
-          outcome={null}
+          outcome={loadInviteOutcome(publicKey)}
           onClose={() => setDialog('none')}
         />
       )}
@@ -382,9 +384,10 @@ export function WalletScreen() {
   );
 }
 
-/** The loadout: the equip and shop buttons over the two weapon slots. */
+/** The loadout: the equip and shop buttons over the two weapon slots; equipping happens here. */
 function LoadoutPanel() {
   const { go } = useAppState();
+  const [picker, setPicker] = useState(false);
   return (
     <Panel className="wallet__loadout">
       <h3 className="wallet__heading">{WALLET_TEXTS.loadout}</h3>
@@ -392,12 +395,15 @@ function LoadoutPanel() {
         <Button
           onClick={() => {
             playUiRole('proceed');
+            setPicker(true);
           }}
         >
           {WALLET_TEXTS.equip}
         </Button>
         <Button onClick={() => go('shop')}>{WALLET_TEXTS.shop}</Button>
       </div>
+      <LoadoutSlots />
+      {picker && <WeaponPicker onClose={() => setPicker(false)} />}
     </Panel>
   );
 }

@@ -3,7 +3,7 @@
 import { useCallback, useMemo } from 'react';
 import { isChainEconomy, type Economy } from '../../economy/economy';
 import { claimTestUsdcRequest, inviteInfoRequest, redeemInviteRequest, type ClaimAnswer } from '../server';
-import { INVITE_FIELDS } from '../wire';
+import { INVITE_FIELDS, INVITE_REFERRER_PARAM } from '../wire';
 import { loadRedeemedInvite, saveRedeemedInvite } from '../appStateRecords';
 import { NO_WALLET_TEXT } from './texts';
 import { BASE_URL } from '../config';
@@ -20,13 +20,10 @@ export interface InvitesState {
   inviteLink: (code: string) => string;
 }
 
-/** Query parameter of an invite link (the install referrer carries the same). */
-export const INVITE_LINK_PARAM = 'invite';
-
 /** The page's address with the invite code as its query: the link a player shares. */
 export function inviteLink(code: string, origin: string = globalThis.location?.origin ?? ''): string {
   const base = BASE_URL.endsWith('/') ? BASE_URL : `${BASE_URL}/`;
-  return `${origin}${base}?${INVITE_LINK_PARAM}=${encodeURIComponent(code)}`;
+  return `${origin}${base}?${INVITE_REFERRER_PARAM}=${encodeURIComponent(code)}`;
 }
 
 export function useInvitesState(scope: WalletScope, economy: Economy | null): InvitesState {
