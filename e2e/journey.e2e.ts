@@ -81,8 +81,8 @@ async function walk(page: Page, prefix: string) {
   expect(await page.locator('.controller-intro').count()).toBe(0);
   await shot(page, prefix, 'hub');
 
-  // The lobby queue has no way in from the menus: the wallet screen's development links reach it.
-  await page.getByRole('button', { name: 'Profile' }).click();
+  // The lobby queue has no way in from the menus: the settings placeholder's development links reach it.
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByRole('button', { name: 'lobbyQueue' }).click();
   await screenOf(page, 'lobbyQueue').waitFor();
   await shot(page, prefix, 'lobby-queue');

@@ -477,9 +477,8 @@ export class SvmConnection {
     return this.sendRawTransaction(tx.serialize());
   }
 
-  /** A new six-decimal mint whose authority is `authority`. */
-  async createMint(authority: Keypair): Promise<PublicKey> {
-    const mint = Keypair.generate();
+  /** A new six-decimal mint whose authority is `authority` (at the given key, else a new one). */
+  async createMint(authority: Keypair, mint: Keypair = Keypair.generate()): Promise<PublicKey> {
     const rent = this.svm.minimumBalanceForRentExemption(BigInt(MINT_SIZE));
     await this.run(
       authority,

@@ -193,8 +193,15 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** Browser pages of another origin (the built client in the browser tests) may call the peer. */
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type',
+  'access-control-allow-methods': 'POST, GET, OPTIONS',
+};
+
 function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json' });
+  res.writeHead(status, { 'content-type': 'application/json', ...CORS });
   res.end(JSON.stringify(body));
 }
 
@@ -244,6 +251,10 @@ export async function startGameServer(
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const body = await readBody(req);
     const record: ReceivedRequest = { path, header: '', wallet: null, accepted: true, body };
