@@ -119,7 +119,7 @@ async function equipFirst(page: Page, name: string) {
   await page.getByRole('button', { name: 'Equip weapon' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await dialog.getByRole('tab', { name }).click();
+  await dialog.getByRole('tab', { name, exact: true }).click();
   await dialog.getByRole('button', { name: 'To slot 1' }).click();
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
@@ -141,6 +141,8 @@ describe('the wallet screen offline', () => {
     await equipFirst(page, 'SMG');
     expect(await page.getByRole('button', { name: 'Deposit' }).count()).toBe(1);
     await shot(page, 'offline');
+    await page.locator('.wallet__middle').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(page, 'offline-lower');
 
     await page.getByRole('button', { name: 'Hub' }).first().click();
     await page.locator('.board-plate--free').click();

@@ -2,10 +2,12 @@
 // (the built client in the browser tests). It answers the calls the client makes: accounts, token
 // balances, block height, blockhash validity, signature statuses, sends, the latest blockhash, and
 // the wallet history's signature pages and parsed transactions (also as batches).
-// No subscriptions: confirmation falls back to the status poll.
+// Signature subscriptions are served on the next port up, where web3.js looks for them, so a
+// wallet's send confirms at once; other subscriptions are acknowledged and never notified.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PublicKey, SendTransactionError } from '@solana/web3.js';
+import { WebSocketServer } from 'ws';
 import type { SvmConnection } from './chainSvm';
 
 export interface ChainRpcPeer {
@@ -114,13 +116,69 @@ export async function startChainRpc(chain: SvmConnection, port = 0): Promise<Cha
   const server: Server = createServer((req, res) => void handle(req, res));
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const bound = (server.address() as AddressInfo).port;
+  const sockets = await listenSubscriptions(chain, bound + 1).catch((error) => {
+    console.warn('[chain rpc] no subscriptions: confirmation falls back to the status poll', error);
+    return null;
+  });
   return {
     url: `http://127.0.0.1:${bound}`,
     calls,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const client of sockets?.clients ?? []) client.terminate();
+        sockets?.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+/** Signature subscriptions: notified once the signature has a status (checked every 50 ms). */
+async function listenSubscriptions(chain: SvmConnection, port: number): Promise<WebSocketServer> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port });
+  await new Promise<void>((resolve, reject) => {
+    wss.once('listening', resolve);
+    wss.once('error', reject);
+  });
+  let next = 1;
+  wss.on('connection', (socket) => {
+    const timers = new Set<ReturnType<typeof setInterval>>();
+    socket.on('close', () => timers.forEach(clearInterval));
+    socket.on('message', (data) => {
+      let call: { id?: unknown; method?: string; params?: unknown[] };
+      try {
+        call = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      const id = next++;
+      socket.send(
+        JSON.stringify({
+          jsonrpc: '2.0',
+          id: call.id,
+          result: call.method?.endsWith('Unsubscribe') ? true : id,
+        }),
+      );
+      if (call.method !== 'signatureSubscribe') return;
+      const signature = String(call.params?.[0]);
+      const timer = setInterval(() => {
+        const record = chain.statuses.get(signature);
+        if (!record) return;
+        clearInterval(timer);
+        timers.delete(timer);
+        socket.send(
+          JSON.stringify({
+            jsonrpc: '2.0',
+            method: 'signatureNotification',
+            params: {
+              subscription: id,
+              result: { context: { slot: chain.height }, value: { err: record.err } },
+            },
+          }),
+        );
+      }, 50);
+      timers.add(timer);
+    });
+  });
+  return wss;
 }

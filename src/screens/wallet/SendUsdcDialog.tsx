@@ -87,10 +87,10 @@ export function SendUsdcDialog({ balance, send, onClose }: SendUsdcDialogProps) 
             void submit();
           }}
         >
-          <label className="field">
-            <span className="field__label">{WALLET_TEXTS.recipient}</span>
+          <label className="wallet-field">
+            <span className="wallet-field__label">{WALLET_TEXTS.recipient}</span>
             <input
-              className="field__input mono"
+              className="wallet-field__input mono"
               value={recipient}
               spellCheck={false}
               autoCapitalize="off"
@@ -100,12 +100,12 @@ export function SendUsdcDialog({ balance, send, onClose }: SendUsdcDialogProps) 
             />
           </label>
           <div className="send-dialog__amount">
-            <label className="field">
-              <span className="field__label">
+            <label className="wallet-field">
+              <span className="wallet-field__label">
                 {WALLET_TEXTS.amount} ({CURRENCY_UNIT})
               </span>
               <input
-                className="field__input"
+                className="wallet-field__input"
                 inputMode="decimal"
                 value={amount}
                 onChange={(e) => setAmount(amountText(e.target.value))}
