@@ -66,7 +66,7 @@ export function InviteDialog({ load, onClose, linkOf, outcome, writeClipboard, s
         if (!live) return;
         const read = readInviteRecord(answer);
         if (read) setRecord(read);
-        else setError(WALLET_TEXTS.inviteCopyFailed);
+        else setError(WALLET_TEXTS.inviteUnreadable);
       },
       (e) => live && setError(boundText(e instanceof Error ? e.message : String(e), 300)),
     );

@@ -54,6 +54,7 @@ export const WALLET_TEXTS = Object.freeze({
   shareTitle: 'Join me in Gnarlix',
   shareText: 'Fight rats with me in Gnarlix. Use my invite link:',
   inviteCopyFailed: 'The link could not be copied.',
+  inviteUnreadable: 'Your invite could not be read. Try again in a moment.',
   inviteSentence: (invitees: number, qualified: number, reward: string) =>
     `${invitees} invited, ${qualified} qualified, ${reward} USDC earned.`,
   yourCode: 'Your code',
