@@ -113,13 +113,25 @@ export async function startChainRpc(chain: SvmConnection, port = 0): Promise<Cha
     res.end(JSON.stringify(reply));
   }
 
-  const server: Server = createServer((req, res) => void handle(req, res));
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const bound = (server.address() as AddressInfo).port;
-  const sockets = await listenSubscriptions(chain, bound + 1).catch((error) => {
-    console.warn('[chain rpc] no subscriptions: confirmation falls back to the status poll', error);
-    return null;
-  });
+  // The subscriptions need the next port up as well: with a free port asked for, take a pair.
+  let server: Server;
+  let bound: number;
+  let sockets: WebSocketServer | null = null;
+  for (let attempt = 0; ; attempt++) {
+    server = createServer((req, res) => void handle(req, res));
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    bound = (server.address() as AddressInfo).port;
+    try {
+      sockets = await listenSubscriptions(chain, bound + 1);
+      break;
+    } catch (error) {
+      if (port !== 0 || attempt >= 20) {
+        console.warn('[chain rpc] no subscriptions: confirmation falls back to the status poll', error);
+        break;
+      }
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
   return {
     url: `http://127.0.0.1:${bound}`,
     calls,
