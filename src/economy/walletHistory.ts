@@ -82,10 +82,12 @@ function parsedOf(ix: AnyInstruction): unknown {
   return 'parsed' in ix ? ix.parsed : undefined;
 }
 
+let parser: EventParser | null = null;
+
 function events(logs: readonly string[]): Array<{ name: string; data: EventData }> {
   const found: Array<{ name: string; data: EventData }> = [];
   try {
-    const parser = new EventParser(ESCROW_PROGRAM, escrowCoder());
+    parser ??= new EventParser(ESCROW_PROGRAM, escrowCoder());
     for (const event of parser.parseLogs([...logs]))
       found.push({ name: event.name.toLowerCase(), data: event.data });
   } catch {
