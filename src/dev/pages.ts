@@ -16,4 +16,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),
   play: lazy(() => import('./PlayPage')),
+  floor: lazy(() => import('./FloorPage')),
 };

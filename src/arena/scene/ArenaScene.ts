@@ -7,7 +7,7 @@ import Phaser from 'phaser';
 import { WEAPON_GRIPS, boreOffset } from '../../characters/armGeometry';
 import { domCanvasFactory, type CanvasFactory } from '../../characters/painters/canvas';
 import { ensureSideRig } from '../../characters/rig';
-import { HudState, InputState } from '../../controls/inputState';
+import { HudState, InputState, ZOOM_MIN, clampZoom } from '../../controls/inputState';
 import type { RandomSource } from '../../shell/random';
 import { ITEM_PICTURES, itemPicturePath, itemTextureKey, weaponPicturePath } from '../itemPictures';
 import type { Palette } from '../palettes';
@@ -22,7 +22,7 @@ import { applyResume, applyWorld, beginWorld, prepareSpawns, writeStaticMinimap 
 import { assetUrl } from '../../screens/pieces/assetUrl';
 import { AssetReadyFile } from './AssetReadyFile';
 import { ASSET_WAIT_MS, waitForAssets, type AssetWaitOutcome } from './assetWait';
-import { addArenaBackdrop } from './backdropView';
+import { addArenaBackdrop, type BackdropCamera } from './backdropView';
 import { SceneEffects, addAmbientDust, addBurstEmitters, type ArenaEmitters } from './effects';
 import { ARENA_WORLD_HOOKS, type ArenaWorldHooks } from './hooks';
 import { addPlatformBodies, addSurfaces } from './surfaceView';
@@ -151,7 +151,7 @@ export class ArenaScene extends Phaser.Scene {
 
     // 2. floor and physics bounds
     this.world = applyWorld(state);
-    const { w, h } = state.map.world;
+    const { w } = state.map.world;
     this.physics.world.setBounds(0, 0, w, state.floorY);
     this.physics.world.gravity.y = GRAVITY_Y;
 
@@ -160,22 +160,13 @@ export class ArenaScene extends Phaser.Scene {
     hooks.bakeFighterAtlases(this);
     this.weaponMetrics = WEAPON_GRIPS.map((grip, row) => this.weaponPictureMetrics(grip.key, row));
 
-    // 4. surround, painted backdrop, ambient dust
+    // 4. painted backdrop (its opaque far layer covers every view; the game's background, the
+    // surround's colour, shows beyond it), ambient dust
     const makeCanvas = this.options.makeCanvas ?? domCanvasFactory;
-    this.add
-      .rectangle(
-        -WORLD_MARGIN.side,
-        -WORLD_MARGIN.top,
-        w + 2 * WORLD_MARGIN.side,
-        h + WORLD_MARGIN.top + WORLD_MARGIN.bottom,
-        0x0b0a09,
-      )
-      .setOrigin(0, 0)
-      .setDepth(-100);
     this.palette = addArenaBackdrop(this, state.map.world, config.paletteId ?? config.tierId, {
       lowQuality: this.options.lowQuality ?? false,
-      reducedMotion: this.options.reducedMotion ?? systemReducedMotion,
       makeCanvas,
+      camera: this.backdropCamera(),
     });
     addAmbientDust(this, state.map.world);
 
@@ -264,6 +255,28 @@ export class ArenaScene extends Phaser.Scene {
   /** Camera zoom factor so a larger view shows proportionally more world. */
   areaZoom(): number {
     return areaZoom(this.scale.width, this.scale.height, this.state.rs);
+  }
+
+  /**
+   * The camera the backdrop is baked for: the bounds the camera keeps to (the world and its
+   * margin), its resting zoom (the requested zoom at the start) and the least zoom it reaches.
+   */
+  private backdropCamera(): BackdropCamera {
+    const cam = this.cameras.main;
+    const { w, h } = this.state.map.world;
+    const scale = this.state.rs * this.areaZoom();
+    return {
+      halfWidth: cam.width / 2,
+      halfHeight: cam.height / 2,
+      bounds: {
+        x: -WORLD_MARGIN.side,
+        y: -WORLD_MARGIN.top,
+        width: w + 2 * WORLD_MARGIN.side,
+        height: h + WORLD_MARGIN.top + WORLD_MARGIN.bottom,
+      },
+      zoom: clampZoom(InputState.zoom) * scale,
+      minZoom: Math.min(cam.zoom, ZOOM_MIN * scale),
+    };
   }
 
   /** Whether a world point is inside the main camera's view. */
