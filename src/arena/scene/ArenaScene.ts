@@ -143,7 +143,9 @@ export class ArenaScene extends Phaser.Scene {
     const { state, hooks } = this;
     const config = state.config;
     if (!config) throw new Error('The arena scene was created without a config.');
+    // The host ends a match by destroying the whole game, which emits only the scene's destroy.
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
+    this.events.once(Phaser.Scenes.Events.DESTROY, this.onShutdown, this);
 
     // 1. standings, clock, and the development-only page global
     beginWorld(state, state.now);
