@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,11 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openPage, serveBuild, serveDir, shotPath, type Served } from './harness';
 import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
+import { SvmConnection } from '../test/peers/chainSvm';
+import { startChainRpc, type ChainRpcPeer } from '../test/peers/chainRpc';
 
 // The front door in Chromium: boot splash, sign-in, terms, mode select, on to the hub, with the
 // production build and no settings (the demo wallet); the same on a phone held upright (the stage
 // turned a quarter); and a chain-mode development build whose sign-in is the in-memory fake kit:
-// Google sign-in on a desktop, the get-the-app page on phones.
+// Google sign-in on a desktop, the get-the-app page on phones. The chain-mode build reads its chain
+// from a loopback RPC over a test chain.
 
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
@@ -27,17 +31,20 @@ let browser: Browser;
 let prod: Served;
 let chain: Served;
 let chainDir: string;
+let rpc: ChainRpcPeer;
 
 beforeAll(async () => {
   chainDir = mkdtempSync(path.join(tmpdir(), 'gnarlix-chain-'));
+  rpc = await startChainRpc(new SvmConnection());
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
   for (const name of BUILD_SETTING_NAMES) delete env[name];
   Object.assign(env, {
     CHAIN_MODE: 'on',
     SOLANA_CLUSTER: 'devnet',
-    ESCROW_PROGRAM_ID: 'Esc1111111111111111111111111111111111111111',
+    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
     USDC_MINT: '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU',
     PRIVY_APP_ID: 'dev-fake-sign-in',
+    SOLANA_RPC_URL: rpc.url,
   });
   const built = spawnSync(
     process.execPath,
@@ -62,6 +69,7 @@ afterAll(async () => {
   await browser?.close();
   await prod?.close();
   await chain?.close();
+  await rpc?.close();
   if (chainDir) rmSync(chainDir, { recursive: true, force: true });
 });
 
@@ -145,6 +153,8 @@ describe('the front door in chain mode', () => {
     await page.getByRole('button', { name: 'Accept and continue' }).waitFor({ timeout: 15_000 });
     const walletName = await page.evaluate(() => localStorage.getItem('walletName'));
     expect(walletName).toBe('"Gnarlix Wallet"');
+    // The signing wallet got the chain economy, which read the wallet's USDC account.
+    await expect.poll(() => rpc.calls.includes('getAccountInfo'), { timeout: 10_000 }).toBe(true);
     expect(errors).toEqual([]);
   });
 

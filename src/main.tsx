@@ -15,17 +15,19 @@ import './shell/ScreenSwitch'; // step 8: showGetAppGate is computed and LazyAre
 // Steps 2-3: the sound-effects and music engines, then the settings record and its audio fields.
 // >>> audio-and-settings slot
 // The engines are made when their modules evaluate (their constructors and load-time wiring never
-// throw); the settings then load through the one normaliser and their audio fields apply at once.
+// throw); the settings then load through the one normaliser, their audio fields apply at once and
+// the engines follow every later change.
 import { soundEngine } from './sound/soundEngine';
 import { musicEngine } from './sound/musicEngine';
-import { applyAudioSettings, loadSettings } from './shell/settings';
+import { followAudioSettings } from './sound/audioSettings';
+import { loadSettings } from './shell/settings';
 startupStep('audio engines', () => {
   void soundEngine;
   void musicEngine;
 });
 startupStep('settings', () => {
   loadSettings();
-  applyAudioSettings();
+  followAudioSettings();
 });
 // <<< audio-and-settings slot
 

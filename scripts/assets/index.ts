@@ -5,6 +5,7 @@ import { rigsGenerator } from './rigs';
 import { audioGenerator } from './audio';
 import { itemsGenerator } from './items';
 import { frontDoorGenerator } from './frontDoor';
+import { lobbiesGenerator } from './lobbies';
 
 export interface AssetContext {
   /** The project's root folder. */
@@ -35,4 +36,5 @@ export const GENERATORS: AssetGenerator[] = [
   audioGenerator,
   itemsGenerator,
   frontDoorGenerator,
+  lobbiesGenerator,
 ];

@@ -17,7 +17,8 @@ import { musicEngine } from '../sound/musicEngine';
 import { playUiRole } from '../sound/cueRoles';
 import { Button, Notice, Panel } from '../screens/pieces';
 import type { FreePlaySession } from '../economy/freePlayLedger';
-import { MatchExits, SETTLE_FAILED_TEXT, type EndDeps } from './hostEnd';
+import { SETTLE_FAILED_TEXT } from '../economy/resultTexts';
+import { MatchExits, type EndDeps } from './hostEnd';
 import {
   modePlan,
   needsMissingRoom,
@@ -70,32 +71,15 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
 
   const exitsRef = useRef<MatchExits | null>(null);
   if (!exitsRef.current) {
-    exitsRef.current = new MatchExits((): EndDeps => {
-      const a = appRef.current;
-      const room = roomRef.current;
-      return {
-        mode: a.matchMode,
-        room,
-        receipt: a.receipt,
-        economy: a.economy,
-        freeSession: sessionRef.current,
-        storageScope: getStorageScope,
-        now: Date.now,
-        go: a.go,
-        leaveRoom: a.leaveRoom,
-        endActiveMatch: a.endActiveMatch,
-        abandonMatch: a.abandonMatch,
-        awardSkulls: a.awardSkulls,
-        recordMatch: a.recordMatch,
-        setLastResult: a.setLastResult,
-        setReceipt: a.setReceipt,
-        refreshBalance: a.refreshBalance,
-        setMatchMode: a.setMatchMode,
-        playEndCue: (won) => playUiRole(won ? 'success' : 'failure'),
-        stopMusic: () => musicEngine.stop(),
-        finishMatch: () => gameRef.current?.finishMatch() ?? false,
-      };
-    });
+    exitsRef.current = new MatchExits((): EndDeps => ({
+      app: appRef.current,
+      room: roomRef.current,
+      freeSession: sessionRef.current,
+      storageScope: getStorageScope,
+      playEndCue: (won) => playUiRole(won ? 'success' : 'failure'),
+      stopMusic: () => musicEngine.stop(),
+      finishMatch: () => gameRef.current?.finishMatch() ?? false,
+    }));
   }
   const exits = exitsRef.current;
   const phase = useSyncExternalStore(

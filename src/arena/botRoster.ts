@@ -152,7 +152,7 @@ export interface BotReflexes {
   nextNadeCheckAt: number;
 }
 
-export function rollBotReflexes(random: RandomSource = Math.random): BotReflexes {
+export function rollBotReflexes(random: RandomSource): BotReflexes {
   return {
     aimAng: random() < 0.5 ? 0 : Math.PI,
     turnRate: rollRange(BOT_TUNING.turnRate, random),

@@ -10,7 +10,10 @@ import type { RoomResult } from '../shell/roomMessages';
 import { freePlaySkullsForPlace, skullsForPlace, tierById } from '../shell/rules';
 import type { ScreenWord } from '../shell/screens';
 import { resetStorageSeams, setStorageScope, setStorageSeams } from '../shell/storage';
-import { MatchExits, PSEUDO_TIERS, historyId, type EndDeps } from './hostEnd';
+import { bookMatch, type MatchLedger } from '../economy/matchBooking';
+import { PSEUDO_TIERS } from '../economy/resultTexts';
+import { historyId } from '../shell/records';
+import { MatchExits, type EndDeps, type MatchEndApp } from './hostEnd';
 import type { MatchStats, StandingRow } from './sim/config';
 
 const WALLET = 'W1';
@@ -56,8 +59,15 @@ const session = (over: Partial<FreePlaySession> = {}): FreePlaySession => ({
   ...over,
 });
 
+type HarnessOptions = Partial<Omit<EndDeps, 'app'>> & {
+  mode: MatchMode;
+  receipt?: Receipt | null;
+  economy?: Economy | null;
+  refreshBalance?: () => Promise<void>;
+};
+
 /** The app state as the end handling changes it, with a log of the operations in order. */
-function harness(over: Partial<EndDeps> & { mode: MatchMode }) {
+function harness(over: HarnessOptions) {
   const log: string[] = [];
   const app = {
     screen: 'arena' as ScreenWord,
@@ -68,26 +78,16 @@ function harness(over: Partial<EndDeps> & { mode: MatchMode }) {
     activeMatch: over.mode === 'staked',
     mode: over.mode,
   };
-  const deps: EndDeps = {
-    room: null,
-    receipt: null,
-    economy: null,
-    storageScope: () => WALLET,
+  const ledger: MatchLedger = {
+    isCurrentWallet: (w) => w === WALLET,
     now: () => NOW,
-    go: (s) => {
-      log.push(`go ${s}`);
-      app.screen = s;
-    },
-    leaveRoom: () => log.push('leaveRoom'),
-    endActiveMatch: () => {
-      log.push('endActiveMatch');
-      app.activeMatch = false;
-    },
-    abandonMatch: () => log.push('abandonMatch'),
     awardSkulls: (place, entry) => {
       const s = skullsForPlace(place, entry);
       app.skulls += s;
       return s;
+    },
+    raiseSkulls: (n) => {
+      app.skulls = Math.max(app.skulls, n);
     },
     recordMatch: (entry) => {
       log.push('recordMatch');
@@ -96,22 +96,53 @@ function harness(over: Partial<EndDeps> & { mode: MatchMode }) {
     setLastResult: (r) => {
       app.lastResult = r;
     },
+    receipt: () => app.receipt,
     setReceipt: (r) => {
       app.receipt = r;
     },
-    refreshBalance: async () => {
-      log.push('refreshBalance');
+    endMatchRecord: () => {
+      log.push('endActiveMatch');
+      app.activeMatch = false;
     },
+    refreshBalance:
+      over.refreshBalance ??
+      (async () => {
+        log.push('refreshBalance');
+      }),
+  };
+  const endApp: MatchEndApp = {
+    get matchMode() {
+      return app.mode;
+    },
+    publicKey: WALLET,
+    get receipt() {
+      return app.receipt;
+    },
+    economy: over.economy ?? null,
+    go: (s) => {
+      log.push(`go ${s}`);
+      app.screen = s;
+    },
+    leaveRoom: () => log.push('leaveRoom'),
+    endActiveMatch: () => ledger.endMatchRecord(''),
+    abandonMatch: () => log.push('abandonMatch'),
+    setLastResult: ledger.setLastResult,
     setMatchMode: (m) => {
       app.mode = m;
     },
+    bookMatch: (match) => bookMatch(match, ledger),
+  };
+  const deps: EndDeps = {
+    app: endApp,
+    room: null,
+    storageScope: () => WALLET,
     playEndCue: (won) => log.push(won ? 'cue success' : 'cue failure'),
     stopMusic: () => log.push('stopMusic'),
     finishMatch: () => false,
     ...over,
   };
   const exits = new MatchExits(() => deps);
-  return { exits, app, log, deps };
+  return { exits, app, log, deps, ledger };
 }
 
 function practiceEconomy(): PracticeEconomy {

@@ -1,19 +1,21 @@
-// The ways a match ends and what each leaves behind: the scene's end (result, history, skulls,
-// the reward ledger, the balance refresh, the results screen), a lost match, the HUD's leave and
-// quit, and the coach's finish. One object per mounted host holds the ended flag that makes these
-// mutually exclusive; it reads the app state through a getter so it always sees the latest.
+// The ways a match ends and what each leaves behind: the scene's end (a paid result settled and
+// booked through the app state's `bookMatch`, an unpaid one through the reward ledger, then the
+// results screen), a lost match, the HUD's leave and quit, and the coach's finish. One object per
+// mounted host holds the ended flag that makes these mutually exclusive; it reads the app state
+// through a getter so it always sees the latest.
 //
 // Every path ends with a way out for the player: a settlement that fails keeps the stake's record
-// and offers a retry and a way back to the hub, and a free-play end dropped because the wallet
-// changed returns to the hub.
-import type { Economy, FreePlayReason, FreePlayStatus, MatchResult, Receipt } from '../economy/economy';
+// and offers a retry and a way back to the hub, and an end dropped because the wallet changed
+// during the match (or its settlement) returns to the hub with nothing recorded.
+import type { FreePlayReason, FreePlayStatus, MatchResult, Receipt } from '../economy/economy';
 import { recordFreePlayResult, type FreePlaySession } from '../economy/freePlayLedger';
+import type { BookedMatch } from '../economy/matchBooking';
+import { PSEUDO_TIERS } from '../economy/resultTexts';
 import { checkMatchStats, type StatsCheckReason } from '../economy/statsCheck';
-import type { MatchMode } from '../shell/appStateTypes';
-import type { HistoryEntry } from '../shell/records';
+import type { AppStateValue } from '../shell/appStateTypes';
 import type { RoomResult } from '../shell/roomMessages';
-import { MATCH_SECONDS, freePlaySkullsForPlace, type TierRecord } from '../shell/rules';
-import type { ScreenWord } from '../shell/screens';
+import { MATCH_SECONDS, freePlaySkullsForPlace } from '../shell/rules';
+import { UNITS_PER_USDC } from '../shell/money';
 import { CLAIM_SIGNATURE_PATTERN } from '../shell/wire';
 import type { MatchStats, StandingRow } from './sim/config';
 
@@ -21,46 +23,10 @@ import type { MatchStats, StandingRow } from './sim/config';
 export const BALANCE_REFRESH_LIMIT_MS = 4000;
 /** The coach's finish reopens the arena this long after going to the hub, ms. */
 export const REOPEN_DELAY_MS = 30;
-/** Token units per USDC. */
-const UNITS_PER_USDC = 1_000_000;
-
-const PSEUDO_TIER_BASE = {
-  id: 't0',
-  entry: 0,
-  blurb: 'No stake. Just pride and skulls.',
-  tint: '#9aa3ad',
-} as const;
-/** The tier of every unpaid result: practice, free play, unpaid room matches, staked without a receipt. */
-export const PSEUDO_TIERS: Readonly<Record<'practice' | 'free' | 'unstaked', TierRecord>> = Object.freeze({
-  practice: Object.freeze({ ...PSEUDO_TIER_BASE, label: 'Free', room: 'Practice Yard' }),
-  free: Object.freeze({ ...PSEUDO_TIER_BASE, label: 'Free', room: 'Free Play' }),
-  unstaked: Object.freeze({ ...PSEUDO_TIER_BASE, label: '0', room: 'Free Play' }),
-});
-
-/** Texts of the unpaid-result reasons (the statistics check's reasons are texts already). */
-export const FREE_PLAY_REASON_TEXTS: Readonly<Record<'practice' | 'tooShort' | 'unranked', string>> =
-  Object.freeze({
-    practice: 'Practice matches earn no skulls.',
-    tooShort: 'The match ended before its full length, so it earns no skulls.',
-    unranked: 'This match was not registered for rewards.',
-  });
-
-export const SETTLE_FAILED_TEXT =
-  'The match could not be settled. Your stake is safe: try again, or settle it later from the hub.';
 
 /** Whether a room result's signature has the shape of a chain transaction signature. */
 export function isChainSignature(signature: unknown): signature is string {
   return typeof signature === 'string' && CLAIM_SIGNATURE_PATTERN.test(signature);
-}
-
-/** USDC with 2 decimals. */
-export function roundCents(x: number): number {
-  return Math.round(x * 100) / 100;
-}
-
-/** "m_" followed by the time in ms in base 36. */
-export function historyId(now: number): string {
-  return `m_${Math.floor(now).toString(36)}`;
 }
 
 /**
@@ -103,26 +69,29 @@ export function settleWithin(
   });
 }
 
-/** The app state and services the end handling reads, always the latest. */
+/** What the end handling reads of the application state; the app state's value is one. */
+export type MatchEndApp = Pick<
+  AppStateValue,
+  | 'matchMode'
+  | 'publicKey'
+  | 'receipt'
+  | 'economy'
+  | 'go'
+  | 'leaveRoom'
+  | 'endActiveMatch'
+  | 'abandonMatch'
+  | 'setLastResult'
+  | 'setMatchMode'
+  | 'bookMatch'
+>;
+
+/** The app state and the host's services the end handling reads, always the latest. */
 export interface EndDeps {
-  mode: MatchMode;
+  app: MatchEndApp;
   /** The room the match plays in, when one is used. */
   room: { readonly result: RoomResult | null } | null;
-  receipt: Receipt | null;
-  economy: Economy | null;
   freeSession?: FreePlaySession;
   storageScope: () => string | null;
-  now: () => number;
-  go: (screen: ScreenWord) => void;
-  leaveRoom: () => void;
-  endActiveMatch: () => void;
-  abandonMatch: () => void;
-  awardSkulls: (place: number, entry?: number) => number;
-  recordMatch: (entry: HistoryEntry, kills: number) => void;
-  setLastResult: (result: MatchResult | null) => void;
-  setReceipt: (receipt: Receipt | null) => void;
-  refreshBalance: () => Promise<void>;
-  setMatchMode: (mode: MatchMode) => void;
   /** The end cue: success when the player's payout is above 0, else failure. */
   playEndCue: (won: boolean) => void;
   stopMusic: () => void;
@@ -151,6 +120,8 @@ export class MatchExits {
   /** Why the last settlement failed, for the screen. */
   settleError: unknown = null;
   private pending: PendingSettle | null = null;
+  /** The wallet the match was started with (read at the first end when no start was seen). */
+  private wallet: string | null | undefined = undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: () => EndDeps) {}
@@ -173,11 +144,17 @@ export class MatchExits {
     for (const fn of [...this.listeners]) fn();
   }
 
-  /** A new match in the same host (the start). */
+  /** A new match in the same host (the start), played with the wallet current now. */
   reset(): void {
     this.pending = null;
     this.settleError = null;
+    this.wallet = this.deps().app.publicKey;
     this.setPhase('running');
+  }
+
+  private matchWallet(d: EndDeps): string | null {
+    if (this.wallet === undefined) this.wallet = d.app.publicKey;
+    return this.wallet;
   }
 
   /** The scene's single end call. Resolves once the outcome is handled (or the settle failed). */
@@ -185,57 +162,58 @@ export class MatchExits {
     if (this.phase !== 'running') return;
     this.setPhase('ending');
     const d = this.deps();
+    const { app } = d;
+    if (app.publicKey !== this.matchWallet(d)) {
+      // The match (and its stake) belongs to the wallet it began with: nothing is shown, settled or
+      // recorded for another one.
+      console.warn('[arena] result dropped: the wallet changed during the match');
+      return this.dropped(d);
+    }
     if (d.room) return this.endWithRoom(d, rows);
     const verdict = checkMatchStats(stats);
     const flag = verdict.ok ? undefined : verdict.reason;
-    if (d.mode === 'staked' && d.receipt) {
-      this.pending = { receipt: d.receipt, rows, flag };
+    if (app.matchMode === 'staked' && app.receipt) {
+      this.pending = { receipt: app.receipt, rows, flag };
       return this.settle();
     }
     // Staked without a receipt has no stake to settle: the record of the match is done.
-    if (d.mode === 'staked') d.endActiveMatch();
+    if (app.matchMode === 'staked') app.endActiveMatch();
     return this.endUnpaid(d, rows, stats, flag);
   }
 
   private async endWithRoom(d: EndDeps, rows: StandingRow[]): Promise<void> {
+    const { app } = d;
     const own = ownRow(rows);
     const result = d.room?.result ?? null;
-    d.leaveRoom();
-    const r = d.receipt;
-    if (d.mode === 'staked' && r) {
+    app.leaveRoom();
+    const r = app.receipt;
+    if (app.matchMode === 'staked' && r) {
       const signed = isChainSignature(result?.signature);
-      const entry = r.tier.entry;
-      const skulls = d.awardSkulls(own.rank, entry);
-      d.recordMatch(
-        {
-          id: historyId(d.now()),
-          entry,
-          ...(r.matchId ? { matchId: r.matchId } : {}),
-          won: own.payout > 0,
-          delta: roundCents(own.payout - entry),
-          pending: !signed,
-        },
-        own.kills,
-      );
       const matchId = result?.matchId || r.matchId || undefined;
-      d.setLastResult({
-        skullsAwarded: skulls,
-        tier: r.tier,
-        players: rows,
-        self: own,
-        pool: result ? result.pool / UNITS_PER_USDC : 0,
-        fee: result ? result.fee / UNITS_PER_USDC : 0,
-        unsettled: !signed,
-        ...(matchId ? { matchId } : {}),
+      // The history entry (pending until confirmed) carries the stake's settlement.
+      const booked = await app.bookMatch({
+        wallet: this.matchWallet(d),
+        result: {
+          tier: r.tier,
+          players: rows,
+          self: own,
+          pool: result ? result.pool / UNITS_PER_USDC : 0,
+          fee: result ? result.fee / UNITS_PER_USDC : 0,
+          unsettled: !signed,
+          ...(matchId ? { matchId } : {}),
+        },
+        entry: r.tier.entry,
+        matchId: r.matchId,
+        historyMatchId: !!r.matchId,
+        pending: !signed,
+        skulls: { kind: 'award' },
       });
-      d.setReceipt(null);
-      // The history entry (pending until confirmed) now carries the stake's settlement.
-      d.endActiveMatch();
-      await settleWithin(d.refreshBalance(), d.balanceLimitMs ?? BALANCE_REFRESH_LIMIT_MS);
+      if (!booked) return this.dropped(d);
+      await this.awaitBalance(d, booked);
     } else {
-      if (d.mode === 'staked') d.endActiveMatch();
-      d.setLastResult({
-        tier: d.mode === 'practice' ? PSEUDO_TIERS.practice : PSEUDO_TIERS.free,
+      if (app.matchMode === 'staked') app.endActiveMatch();
+      app.setLastResult({
+        tier: app.matchMode === 'practice' ? PSEUDO_TIERS.practice : PSEUDO_TIERS.free,
         players: rows,
         self: own,
         pool: 0,
@@ -253,37 +231,44 @@ export class MatchExits {
     const { receipt: r, rows, flag } = pending;
     let result: MatchResult;
     try {
-      if (!d.economy) throw new Error('No economy to settle the match with.');
-      result = await d.economy.settleMatch(r, rows, { credit: !flag });
+      if (!d.app.economy) throw new Error('No economy to settle the match with.');
+      result = await d.app.economy.settleMatch(r, rows, { credit: !flag });
     } catch (error) {
+      // The wallet changed during the settlement: its answer is not this wallet's to book or retry.
+      if (this.deps().app.publicKey !== this.matchWallet(d)) return this.dropped(this.deps());
       console.error('[arena] settling the match failed', error);
       this.settleError = error;
       this.setPhase('settleFailed');
       return;
     }
+    this.pending = null;
     const latest = this.deps();
     // A flagged result was not credited: show no payout anywhere.
     const self = flag ? { ...result.self, payout: 0 } : result.self;
     const players = flag ? result.players.map((p) => ({ ...p, payout: 0 })) : result.players;
-    const p = self.payout;
-    const skulls = flag ? 0 : latest.awardSkulls(self.rank, r.tier.entry);
-    latest.setLastResult({ ...result, self, players, flagged: flag, skullsAwarded: skulls });
-    latest.recordMatch(
-      {
-        id: historyId(latest.now()),
-        entry: result.tier.entry,
-        ...(r.matchId ? { matchId: r.matchId } : {}),
-        won: p > 0,
-        delta: roundCents(p - result.tier.entry),
-      },
-      self.kills,
-    );
-    latest.setReceipt(null);
-    // Only now is the stake settled: until here the record let the hub settle it later.
-    latest.endActiveMatch();
+    // Only with the booking is the stake settled: until then the record let the hub settle it later.
+    const booked = await latest.app.bookMatch({
+      wallet: this.matchWallet(latest),
+      result: { ...result, self, players, flagged: flag },
+      entry: result.tier.entry,
+      matchId: r.matchId,
+      historyMatchId: !!r.matchId,
+      skulls: flag ? { kind: 'none' } : { kind: 'award' },
+    });
+    if (!booked) return this.dropped(this.deps());
+    await this.awaitBalance(latest, booked);
+    this.finish(this.deps(), self.payout > 0);
+  }
+
+  private awaitBalance(d: EndDeps, booked: BookedMatch): Promise<void> {
+    return settleWithin(booked.balance, d.balanceLimitMs ?? BALANCE_REFRESH_LIMIT_MS);
+  }
+
+  /** The wallet changed: nothing was booked for either wallet; back to the hub. */
+  private dropped(d: EndDeps): void {
     this.pending = null;
-    await settleWithin(latest.refreshBalance(), latest.balanceLimitMs ?? BALANCE_REFRESH_LIMIT_MS);
-    this.finish(this.deps(), p > 0);
+    this.setPhase('done');
+    d.app.go('hub');
   }
 
   /** After a failed settlement: try once more. */
@@ -301,12 +286,12 @@ export class MatchExits {
     flag: StatsCheckReason | undefined,
   ): void {
     const own = ownRow(rows);
-    const s = d.mode === 'freePlay' ? d.freeSession : undefined;
+    const s = d.app.matchMode === 'freePlay' ? d.freeSession : undefined;
     if (s && d.storageScope() !== s.owner) {
       // The wallet changed during the match: nothing may be recorded for either wallet.
       console.warn('[arena] free-play result dropped: the wallet changed during the match');
       this.setPhase('done');
-      d.go('hub');
+      d.app.go('hub');
       return;
     }
     const status: FreePlayStatus = s
@@ -314,18 +299,18 @@ export class MatchExits {
       : 'noSession';
     let reason: FreePlayReason | undefined;
     if (flag) reason = flag;
-    else if (d.mode === 'practice') reason = 'practice';
+    else if (d.app.matchMode === 'practice') reason = 'practice';
     else if (!(stats.elapsedMs >= MATCH_SECONDS * 1000)) reason = 'tooShort';
     else if (!s?.ranked) reason = 'unranked';
-    d.setLastResult({
+    d.app.setLastResult({
       freePlayStatus: status,
       ...(s ? { freePlaySession: s.id } : {}),
       skullsAwarded: status === 'credited' && s ? freePlaySkullsForPlace(own.rank, s.rewardVersion ?? 1) : 0,
       ...(reason ? { freePlayReason: reason } : {}),
       tier:
-        d.mode === 'practice'
+        d.app.matchMode === 'practice'
           ? PSEUDO_TIERS.practice
-          : d.mode === 'staked'
+          : d.app.matchMode === 'staked'
             ? PSEUDO_TIERS.unstaked
             : PSEUDO_TIERS.free,
       players: rows,
@@ -340,7 +325,7 @@ export class MatchExits {
   private finish(d: EndDeps, won: boolean): void {
     d.playEndCue(won);
     this.setPhase('done');
-    d.go('results');
+    d.app.go('results');
   }
 
   /** The scene lost its room or was aborted. */
@@ -348,8 +333,8 @@ export class MatchExits {
     if (this.phase !== 'running') return;
     this.setPhase('done');
     const d = this.deps();
-    d.leaveRoom();
-    d.go('hub');
+    d.app.leaveRoom();
+    d.app.go('hub');
   }
 
   /**
@@ -361,8 +346,8 @@ export class MatchExits {
     const d = this.deps();
     if (this.phase === 'settleFailed') return this.exitToHub(d);
     if (this.phase !== 'running') return;
-    if (d.mode === 'staked') {
-      d.abandonMatch();
+    if (d.app.matchMode === 'staked') {
+      d.app.abandonMatch();
       return this.exitToHub(d);
     }
     if (!d.finishMatch()) this.exitToHub(d);
@@ -372,15 +357,15 @@ export class MatchExits {
   quit(): void {
     const d = this.deps();
     if (this.phase === 'settleFailed') return this.exitToHub(d);
-    if (this.phase !== 'running' || d.mode === 'staked') return;
+    if (this.phase !== 'running' || d.app.matchMode === 'staked') return;
     this.exitToHub(d);
   }
 
   private exitToHub(d: EndDeps): void {
     this.setPhase('done');
     d.stopMusic();
-    if (d.room) d.leaveRoom();
-    d.go('hub');
+    if (d.room) d.app.leaveRoom();
+    d.app.go('hub');
   }
 
   /**
@@ -390,8 +375,8 @@ export class MatchExits {
   coachDone(): void {
     const d = this.deps();
     this.setPhase('done');
-    d.setMatchMode('freePlay');
-    d.go('hub');
-    (d.schedule ?? ((fn, ms) => void setTimeout(fn, ms)))(() => this.deps().go('arena'), REOPEN_DELAY_MS);
+    d.app.setMatchMode('freePlay');
+    d.app.go('hub');
+    (d.schedule ?? ((fn, ms) => void setTimeout(fn, ms)))(() => this.deps().app.go('arena'), REOPEN_DELAY_MS);
   }
 }

@@ -8,7 +8,7 @@ import { mulberry32 } from '../shell/random';
 import type { RoomSeat } from '../shell/roomMessages';
 import { FREE_ROOM_SIZE, MATCH_SECONDS, tierById, type Tier } from '../shell/rules';
 import type { RoomPhase } from '../shell/wire';
-import { loadoutArsenal } from '../screens/shop/loadoutRules';
+import { loadoutArsenal } from '../economy/loadoutRules';
 import type { Receipt } from '../economy/economy';
 import { STREET_MAP } from './maps';
 import { buildRoomRoster, buildRoster } from './hostRoster';

@@ -16,7 +16,7 @@ import {
 } from '../shell/rules';
 import type { RoomSeat } from '../shell/roomMessages';
 import { MATCH_RUNNING_PHASES, type RoomPhase } from '../shell/wire';
-import { loadoutArsenal, loadoutWeaponRow } from '../screens/shop/loadoutRules';
+import { loadoutArsenal, loadoutWeaponRow } from '../economy/loadoutRules';
 import type { Receipt } from '../economy/economy';
 import type { MusicMode } from '../sound/musicEngine';
 import { STREET_MAP, type ArenaMap } from './maps';

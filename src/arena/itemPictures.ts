@@ -1,7 +1,7 @@
 // Where the weapon and item pictures live (drawn by scripts/assets/items.ts). The arena loads
 // them; the shop and the HUD show the same files.
 import { WEAPON_GRIPS } from '../characters/armGeometry';
-import { assetUrl } from '../screens/pieces/assetUrl';
+import { assetUrl } from '../shell/assetUrl';
 
 /** The folder under assets/ that holds every item picture. */
 export const ITEM_PICTURE_DIR = 'items/v2';

@@ -1,40 +1,31 @@
 // The overlay over the engine's canvas for the whole match. It renders from a snapshot of
 // `HudState` taken on animation frames (re-rendering only when something shown changed), writes
 // `InputState` from its touch controls and buttons, and lays each movable control out from the
-// player's HUD layout. Positions are stage px of the 1280 x 720 design.
+// player's HUD layout. Positions are stage px of the 1280 x 720 design. Its panels live in hud/.
 import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { STAGE_RESIZE_EVENT, getStageSize } from '../shell/stage';
-import { MatchBoard, type ScoreboardEntry } from '../arena/sim/standings';
-import { Button, Crest, Panel } from '../screens/pieces';
 import { Icon } from '../screens/icons';
-import { WeaponImage, weaponRowOfKind } from '../screens/WeaponImage';
+import { weaponRowOfKind } from '../screens/WeaponImage';
 import { getSettings, hudControlStyle, updateSettings, useSettings } from '../shell/settings';
 import { soundEngine } from '../sound/soundEngine';
 import { ControlsHelpDialog } from './ControlsHelpDialog';
 import { Minimap } from './Minimap';
 import { FireButton, GrenadePad, TouchButton, TouchStick, playTap } from './TouchControls';
-import { HudMeter, LivesPips, ZoneMeter } from './hud/HudParts';
-import {
-  AMMO_STATUS_TEXT,
-  COACH_TARGETS,
-  ammoFigure,
-  ammoState,
-  clockText,
-  magazineFill,
-  meleeHeld,
-  zoneLine,
-} from './hud/hudModel';
+import { ammoState, meleeHeld } from './hud/hudModel';
 import { useKeepOnStage } from './hud/keepOnStage';
 import { useDamageFlash, useHudSnapshot, useScorePopup } from './hud/useHudSnapshot';
+import { CenterPanel } from './hud/CenterPanel';
+import { KillFeed } from './hud/KillFeed';
+import { PauseMenu } from './hud/PauseMenu';
+import { Scoreboard, useStandings } from './hud/Scoreboard';
+import { StatusPanel } from './hud/StatusPanel';
+import { WeaponPanel } from './hud/WeaponPanel';
 import { InputState, stepZoom } from './inputState';
 import { useInputMode } from './inputMode';
 import { applyAimStick, applyMoveStick } from './touchLogic';
 import { useMatchInput } from './useMatchInput';
 
-export const HEALTH_COLOUR = '#e2302a';
-export const FUEL_COLOUR = '#f2b33d';
-/** How often the open scoreboard re-reads the shared standings, ms (the scene rewrites them every 250). */
-const STANDINGS_POLL_MS = 250;
+export { FUEL_COLOUR, HEALTH_COLOUR } from './hud/StatusPanel';
 
 export interface MatchHudProps {
   onLeave: () => void;
@@ -62,25 +53,6 @@ function useStageSize(): string {
   }, []);
   const s = getStageSize();
   return `${s.w}x${s.h}`;
-}
-
-/** The shared standings, re-read while the scoreboard is open. */
-function useStandings(open: boolean): readonly ScoreboardEntry[] {
-  const [rows, setRows] = useState<readonly ScoreboardEntry[]>(() => [...MatchBoard.standings]);
-  useEffect(() => {
-    if (!open) return;
-    let last = '';
-    const read = () => {
-      const text = JSON.stringify(MatchBoard.standings);
-      if (text === last) return;
-      last = text;
-      setRows([...MatchBoard.standings]);
-    };
-    read();
-    const timer = setInterval(read, STANDINGS_POLL_MS);
-    return () => clearInterval(timer);
-  }, [open]);
-  return rows;
 }
 
 const noop = () => {};
@@ -159,8 +131,6 @@ export function MatchHud({
     ? noop
     : (x: number, y: number, active: boolean) => applyAimStick(InputState, x, y, active, getSettings());
 
-  const self = standings.findIndex((r) => r.self);
-
   return (
     <div ref={root} className="match-hud" data-input-mode={mode} data-editing={editing ? '1' : undefined}>
       {flash && !editing && <div className="hud-flash" aria-hidden="true" />}
@@ -170,86 +140,17 @@ export function MatchHud({
         </div>
       )}
 
-      <div className="hud-status" data-hud-control="status" style={style('status')}>
-        <Panel className="hud-status__panel">
-          <Crest size={44} className="hud-status__crest" />
-          <div className="hud-status__rows">
-            <div className="hud-row">
-              <Icon name="health" size={13} color={HEALTH_COLOUR} />
-              <HudMeter label="HP" value={hud.hp} max={hud.maxHp} width={168} color={HEALTH_COLOUR} />
-            </div>
-            <div className={hud.lowFuel ? 'hud-row hud-row--low-fuel' : 'hud-row'}>
-              <Icon
-                name="fuel"
-                size={13}
-                className={hud.lowFuel ? 'hud-blink' : undefined}
-                color={hud.lowFuel ? HEALTH_COLOUR : FUEL_COLOUR}
-              />
-              <HudMeter
-                label={hud.lowFuel ? 'LOW FUEL' : 'FUEL'}
-                value={hud.fuel}
-                max={hud.maxFuel}
-                width={168}
-                color={hud.lowFuel ? HEALTH_COLOUR : FUEL_COLOUR}
-              />
-            </div>
-            <div className="hud-row hud-row--tally">
-              <LivesPips count={hud.lives} max={hud.maxLives} />
-              <span className="hud-tally" title="Kills">
-                <Icon name="kills" size={13} /> {hud.kills}
-              </span>
-              <span className="hud-tally" title="Score">
-                <Icon name="score" size={13} /> {hud.score}
-              </span>
-            </div>
-          </div>
-          <button
-            type="button"
-            className="hud-sound"
-            title={muted ? 'Sound off' : 'Sound on'}
-            aria-label={muted ? 'Sound off' : 'Sound on'}
-            aria-pressed={!muted}
-            onClick={toggleSound}
-          >
-            <Icon name={muted ? 'sound-off' : 'sound-on'} size={16} />
-          </button>
-        </Panel>
-      </div>
+      <StatusPanel hud={hud} style={style('status')} muted={muted} onToggleSound={toggleSound} />
 
-      <div
-        className="hud-center"
-        data-hud-control="center"
+      <CenterPanel
+        hud={hud}
         style={prefixed(style('center'), 'translateX(-50%)')}
-      >
-        {!practice && (
-          <div className="hud-clock" aria-label="Time left">
-            {clockText(hud.timeLeft)}
-          </div>
-        )}
-        <Panel className="hud-zone" data-coach={COACH_TARGETS.zone}>
-          <ZoneMeter percent={hud.zonePercent} />
-          <div className="hud-zone__line">{zoneLine(hud.zoneLabel, hud.zonePercent)}</div>
-        </Panel>
-        {touch && (
-          <button
-            type="button"
-            className="hud-weapon-switch"
-            data-coach={COACH_TARGETS.weaponButton}
-            title={mode === 'touch' ? 'Tap to switch weapon' : 'Switch weapon (Q)'}
-            onPointerDown={(e) => {
-              e.preventDefault();
-              switchWeapon();
-            }}
-            onClick={(e) => {
-              if (e.detail === 0) switchWeapon();
-            }}
-          >
-            {row >= 0 && <WeaponImage row={row} height={15} maxWidth={38} />}
-            <span>{hud.weapon}</span>
-            <Icon name="swap" size={14} />
-          </button>
-        )}
-      </div>
+        practice={practice}
+        touch={touch}
+        mode={mode}
+        row={row}
+        onSwitchWeapon={switchWeapon}
+      />
 
       <div className="hud-minimap-panel" data-hud-control="minimap" style={style('minimap')}>
         <Minimap />
@@ -272,19 +173,7 @@ export function MatchHud({
         </button>
       )}
 
-      <div className="hud-killfeed" data-hud-control="killfeed" style={style('killfeed')} aria-live="polite">
-        {hud.killFeed.length === 0 ? (
-          <div className="hud-killfeed__empty">No takedowns yet</div>
-        ) : (
-          hud.killFeed.map((k) => (
-            <div key={k.id} className="hud-killfeed__line">
-              <span className="hud-killfeed__killer">{k.killer}</span>
-              <span className="hud-killfeed__verb"> downed </span>
-              <span className="hud-killfeed__victim">{k.victim}</span>
-            </div>
-          ))
-        )}
-      </div>
+      <KillFeed killFeed={hud.killFeed} style={style('killfeed')} />
 
       {!hud.alive && !editing && (
         <div className="hud-death" role="status">
@@ -341,32 +230,7 @@ export function MatchHud({
         </div>
       )}
 
-      <div
-        className={`hud-weapon hud-weapon--${ammo}${touch ? ' hud-weapon--touch' : ''}`}
-        data-hud-control="weapon"
-        style={style('weapon')}
-      >
-        <Panel className="hud-weapon__panel">
-          <div className="hud-weapon__top">
-            {row >= 0 && <WeaponImage row={row} height={28} maxWidth={65} />}
-            <span className="hud-weapon__name">{hud.weapon}</span>
-          </div>
-          <div className="hud-weapon__ammo">
-            <span className="hud-weapon__mag">{ammoFigure(hud.mag)}</span>
-            <span className="hud-weapon__reserve">/ {ammoFigure(hud.reserve)}</span>
-          </div>
-          <div className="hud-weapon__status" role="status">
-            {AMMO_STATUS_TEXT[ammo]}
-          </div>
-          {!touch && <div className="hud-weapon__nades">Grenades {hud.grenades}</div>}
-          <div className="hud-weapon__bar">
-            <div
-              className="hud-weapon__bar-fill"
-              style={ammo === 'reloading' ? undefined : { width: `${magazineFill(hud) * 100}%` }}
-            />
-          </div>
-        </Panel>
-      </div>
+      <WeaponPanel hud={hud} style={style('weapon')} ammo={ammo} row={row} touch={touch} />
 
       {touch && (
         <button
@@ -386,116 +250,19 @@ export function MatchHud({
       )}
 
       {scoresOpen && (
-        <Panel className="hud-scoreboard" role="dialog" aria-labelledby={`${helpId}-scores`}>
-          <div className="hud-scoreboard__head">
-            <h2 id={`${helpId}-scores`}>Scoreboard</h2>
-            <button
-              type="button"
-              className="hud-scoreboard__close"
-              aria-label="Close scoreboard"
-              onClick={() => setScoresOpen(false)}
-            >
-              ×
-            </button>
-          </div>
-          <div className="hud-scoreboard__scroll">
-            <table className="hud-scoreboard__table">
-              <thead>
-                <tr>
-                  <th scope="col">#</th>
-                  <th scope="col">Rat</th>
-                  <th scope="col">Kills</th>
-                  <th scope="col">Score</th>
-                </tr>
-              </thead>
-              <tbody>
-                {standings.map((r, i) => (
-                  <tr key={`${r.slot}-${i}`} className={r.self ? 'is-self' : undefined}>
-                    <td>{i + 1}</td>
-                    <td className="hud-scoreboard__name">{r.name}</td>
-                    <td>{r.kills}</td>
-                    <td>{r.score}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-          {self >= 0 && (
-            <table className="hud-scoreboard__table hud-scoreboard__own">
-              <tbody>
-                <tr className="is-self">
-                  <td>{self + 1}</td>
-                  <td className="hud-scoreboard__name">You</td>
-                  <td>{standings[self].kills}</td>
-                  <td>{standings[self].score}</td>
-                </tr>
-              </tbody>
-            </table>
-          )}
-        </Panel>
+        <Scoreboard standings={standings} labelId={`${helpId}-scores`} onClose={() => setScoresOpen(false)} />
       )}
 
       {menuOpen && (
-        <div
-          className="hud-pause"
-          onClick={(e) => {
-            if (e.target === e.currentTarget) setMenuOpen(false);
-          }}
-        >
-          <Panel className="hud-pause__panel" role="dialog" aria-label="Paused">
-            <h2 className="hud-pause__title">Paused</h2>
-            {staked ? (
-              <p className="hud-pause__text">
-                {hud.kills} {hud.kills === 1 ? 'kill' : 'kills'} so far. The match runs on while you are here,
-                and <strong>leaving does not return your stake</strong>: your place is settled when the match
-                ends.
-              </p>
-            ) : (
-              <p className="hud-pause__text">
-                {hud.kills} {hud.kills === 1 ? 'kill' : 'kills'} so far. The match runs on while you are here.
-              </p>
-            )}
-            <div className="hud-pause__buttons">
-              {!touch && (
-                <Button
-                  onClick={() => {
-                    playTap();
-                    onHelp();
-                  }}
-                >
-                  Controls help
-                </Button>
-              )}
-              <Button
-                variant="primary"
-                onClick={() => {
-                  playTap();
-                  setMenuOpen(false);
-                }}
-              >
-                Keep fighting
-              </Button>
-              {!staked && (
-                <Button
-                  onClick={() => {
-                    playTap();
-                    onQuit();
-                  }}
-                >
-                  Quit to hub
-                </Button>
-              )}
-              <Button
-                onClick={() => {
-                  playTap();
-                  onLeave();
-                }}
-              >
-                {staked ? 'Abandon match' : 'End match'}
-              </Button>
-            </div>
-          </Panel>
-        </div>
+        <PauseMenu
+          kills={hud.kills}
+          staked={staked}
+          touch={touch}
+          onClose={() => setMenuOpen(false)}
+          onHelp={onHelp}
+          onQuit={onQuit}
+          onLeave={onLeave}
+        />
       )}
 
       {!editing && (

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { defaultTraits, randomTraits } from '../characters/traits';
 import { ARENA_MAP, STREET_MAP } from '../arena/maps';
 import { ARENA_SCENE_KEY, ArenaScene } from '../arena/scene/ArenaScene';
-import { movementFrameUpdate } from '../arena/scene/fighterHooks';
 import { fighterViews } from '../arena/scene/fighterViews';
 import { arenaGameConfig, type RendererChoice } from '../arena/scene/gameConfig';
 import type { ArenaSceneConfig } from '../arena/sim/config';
@@ -20,6 +19,8 @@ import { getSettings } from '../shell/settings';
 const VIEW_W = 1280;
 const VIEW_H = 720;
 const BOTS = 5;
+/** A resumed match at 0 s with nothing scored: the match is live from its first frame. */
+export const NO_COUNTDOWN = Object.freeze({ elapsedMs: 0, self: { score: 0, kills: 0 }, rivals: [] });
 
 function rosterFor(mapId: string, weapon: number): ArenaSceneConfig {
   const random = mulberry32(7);
@@ -36,6 +37,8 @@ function rosterFor(mapId: string, weapon: number): ArenaSceneConfig {
       })),
     ],
     arena: mapId === 'street' ? STREET_MAP : ARENA_MAP,
+    // Started as a resumed match at 0 s: the player moves at once, with no countdown.
+    resume: NO_COUNTDOWN,
     onEnd: () => {},
   };
 }
@@ -85,8 +88,8 @@ export default function ArenaPage() {
       assetWaitMs: 3000,
       lowQuality: getSettings().quality === 'low',
       random: mulberry32(Number.isFinite(seed) ? seed : 3),
-      // Movement only: no countdown, clock or combat on this page.
-      hooks: { frameUpdate: movementFrameUpdate },
+      // The bots stand; the match starts without a countdown (see `rosterFor`).
+      botsStand: true,
     });
     sceneRef.current = scene;
     game.scene.add(ARENA_SCENE_KEY, scene, false);

@@ -8,7 +8,7 @@ import { defaultTraits } from '../characters/traits';
 import { ARENA_MAP, STREET_MAP } from '../arena/maps';
 import { PALETTES } from '../arena/palettes';
 import { ARENA_SCENE_KEY, ArenaScene } from '../arena/scene/ArenaScene';
-import { movementFrameUpdate } from '../arena/scene/fighterHooks';
+import { NO_COUNTDOWN } from './ArenaPage';
 import { arenaGameConfig, type RendererChoice } from '../arena/scene/gameConfig';
 import type { ArenaSceneConfig } from '../arena/sim/config';
 import { MAX_RENDER_SCALE, MIN_RENDER_SCALE } from '../arena/hostGame';
@@ -35,6 +35,7 @@ export function worldConfig(mapId: string, paletteId: string): ArenaSceneConfig 
     })),
     arena: mapId === 'street' ? STREET_MAP : ARENA_MAP,
     paletteId,
+    resume: NO_COUNTDOWN,
     onEnd: () => {},
   };
 }
@@ -64,8 +65,8 @@ export default function ArenaWorldPage() {
       renderScale: scale,
       lowQuality: params.get('quality') === 'low',
       assetWaitMs: 1500,
-      // The world only: fighters stand, no countdown, clock or combat on this page.
-      hooks: { countdownTexts: () => {}, frameUpdate: movementFrameUpdate },
+      // The world to look at: the bots stand and nobody fires.
+      botsStand: true,
     });
     game.scene.add(ARENA_SCENE_KEY, scene, false);
     game.events.once(Phaser.Core.Events.READY, () =>

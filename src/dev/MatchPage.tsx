@@ -9,7 +9,6 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ARENA_MAP, STREET_MAP } from '../arena/maps';
 import { ARENA_SCENE_KEY, ArenaScene } from '../arena/scene/ArenaScene';
 import { arenaGameConfig, type RendererChoice } from '../arena/scene/gameConfig';
-import { sceneMatch } from '../arena/scene/matchFrame';
 import type { ArenaSceneConfig, MatchStats, RosterEntry, StandingRow } from '../arena/sim/config';
 import { defaultTraits, randomTraits } from '../characters/traits';
 import { MatchHud } from '../controls/MatchHud';
@@ -118,9 +117,12 @@ export default function MatchPage() {
     resetHud();
     setOutcome(null);
     const game = new Phaser.Game(arenaGameConfig({ parent, width: VIEW_W, height: VIEW_H, renderer }));
+    const line = params.get('line') === '1';
     const scene = new ArenaScene({
       lowQuality: params.get('quality') === 'low',
       assetWaitMs: 1500,
+      // The row stands still: rivals get no bot steps.
+      botsStand: line,
     });
     game.scene.add(ARENA_SCENE_KEY, scene, false);
     const weapon = Number(params.get('weapon') ?? 0);
@@ -131,12 +133,7 @@ export default function MatchPage() {
     });
     game.events.once(Phaser.Core.Events.READY, () => {
       scene.events.once(Phaser.Scenes.Events.CREATE, () => {
-        if (params.get('line') === '1') {
-          lineUp(scene);
-          // The row stands still: rivals get no bot steps here.
-          const match = sceneMatch(scene);
-          if (match) match.scope.steps.stepBot = () => {};
-        }
+        if (line) lineUp(scene);
         setReady(true);
       });
       game.scene.start(ARENA_SCENE_KEY, config);

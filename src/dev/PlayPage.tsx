@@ -1,6 +1,7 @@
 // Development page: starts a practice or free-play match straight away through the real arena
 // screen, as the menus will once they exist, and then follows the screens the match leads to.
-// Query: mode=freePlay|practice (default freePlay), seconds=<match length, s> (default: the
+// Query: mode=freePlay|practice|staked (default freePlay; staked opens the pool select, where a
+// tier's lobby starts the match), seconds=<match length, s> (default: the
 // mode's own length), renderer=webgl|canvas (default: the device's choice). The demo wallet is
 // connected first when none is.
 import { useEffect, useState } from 'react';
@@ -12,7 +13,8 @@ import type { HostRenderer } from '../arena/hostGame';
 
 function readQuery() {
   const q = new URLSearchParams(window.location.search);
-  const mode: MatchMode = q.get('mode') === 'practice' ? 'practice' : 'freePlay';
+  const word = q.get('mode');
+  const mode: MatchMode = word === 'practice' || word === 'staked' ? word : 'freePlay';
   const seconds = Number(q.get('seconds'));
   const renderer = q.get('renderer');
   return {
@@ -37,7 +39,7 @@ export default function PlayPage() {
     setDevMatchSeconds(seconds);
     setDevRenderer(renderer);
     setMatchMode(mode);
-    go('arena');
+    go(mode === 'staked' ? 'poolSelect' : 'arena');
     setReady(true);
   }, [ready, walletConnected, publicKey, setMatchMode, go]);
 

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { useAppState } from '../shell/AppStateProvider';
 import { BalancePill, Button, Notice, Panel } from '../screens/pieces';
-import { SHOP_ITEMS } from '../screens/shop/loadoutRules';
+import { SHOP_ITEMS } from '../economy/loadoutRules';
 import { shortAddress } from '../shell/database';
 
 // Development page: the application state's wallet, economy and records, driven by hand. With no

@@ -16,5 +16,6 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),
   play: lazy(() => import('./PlayPage')),
+  leaderboard: lazy(() => import('./LeaderboardPage')),
   floor: lazy(() => import('./FloorPage')),
 };

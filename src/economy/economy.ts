@@ -5,6 +5,7 @@
 import type { Tier, TierRecord } from '../shell/rules';
 import type { StatsCheckReason } from './statsCheck';
 import type { Traits } from '../characters/traits';
+import type { AdmissionTicket } from '../shell/roomMessages';
 
 /** Window event (no data) fired after the game server granted an item; the app state re-reads owned items. */
 export const ITEMS_CHANGED_EVENT = 'gnarlix:items-changed';
@@ -91,15 +92,30 @@ export interface Economy {
 }
 
 /**
- * The operations only the chain economy offers and that the application state calls. The chain
- * economy's issue adds the rest (entry status, join, leave, forget stake, escrow configuration).
+ * The operations only the chain economy offers; callers reach them through `isChainEconomy` (or, for
+ * screens written against any economy, by testing that the operation exists).
  */
 export interface ChainEconomyOperations extends Economy {
   readonly kind: 'chain';
   /** Sends USDC to an address; resolves with the transaction signature. */
   sendUsdc(to: string, amount: number): Promise<string>;
-  /** Registers the referrer of this wallet on chain; resolves with the transaction signature. */
-  registerReferral(referrer: string): Promise<string>;
+  /**
+   * Registers this wallet's referrer on chain from the game server's referral record (the referrer
+   * and the registration transaction's answer fields); resolves with the transaction signature.
+   */
+  registerReferral(record: unknown): Promise<string>;
+  /** The player's entry status in a match by name, the no-entry word, or null; never fails. */
+  readEntryStatus(matchId: string | number | bigint): Promise<string | null>;
+  /** Joins a match (safe to repeat); the room's admission ticket when there is one. */
+  joinMatch(matchId: string | number | bigint, tier: Tier, ticket?: AdmissionTicket | null): Promise<void>;
+  /** Leaves a match (default: the current stake's); succeeds without a transaction when not in it. */
+  leaveMatch(matchId?: string | number | bigint): Promise<void>;
+  /** Forgets the current stake without a request (the match started). */
+  forgetStake(): void;
+  /** Reads the escrow configuration (the fee) again now. */
+  refreshEscrowConfig(): Promise<void>;
+  /** The balance, or NaN when it could not be read within 6 s; never fails. */
+  balanceWithTimeout(): Promise<number>;
 }
 
 export function isChainEconomy(economy: Economy | null | undefined): economy is ChainEconomyOperations {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TIERS } from '../shell/rules';
-import { setStorageScope } from '../shell/storage';
+import { TIERS, splitPool } from '../shell/rules';
+import { PRACTICE_BALANCE_KEY } from '../shell/progressStores';
+import { readSigned, scopedKey, setStorageScope, storageGet } from '../shell/storage';
 import type { StandingRow } from './economy';
 import {
   ENTRY_TEXT,
@@ -158,5 +159,46 @@ describe('stored balance', () => {
     expect(await new PracticeEconomy().getBalance()).toBe(200);
     setStorageScope('WalletA1111111111111111111111111111111111111');
     expect(await new PracticeEconomy().getBalance()).toBe(225);
+  });
+
+  const A = 'WalletA1111111111111111111111111111111111111';
+  const B = 'WalletB1111111111111111111111111111111111111';
+  const storedOf = (w: string) => readSigned<unknown>(PRACTICE_BALANCE_KEY, null, 'strict', w);
+  const receipt = { matchId: 'm1', tier: t2, held: t2.entry, roster: 3, stakers: 3 };
+
+  it.each<[string, (e: PracticeEconomy) => Promise<unknown>, number]>([
+    ['a deposit', (e: PracticeEconomy) => e.deposit(50), 250],
+    ['a purchase', (e: PracticeEconomy) => e.purchaseItem(30, 'Cutlass'), 170],
+    [
+      'a settle',
+      (e: PracticeEconomy) => e.settleMatch(receipt, rows(1, 3)),
+      200 + splitPool(t2.entry, 3, rows(1, 3)).ranked[0].payout,
+    ],
+  ])(
+    '%s begun on one wallet lands on that wallet, whichever is current when it ends',
+    async (_label, op, credited) => {
+      for (const next of [B, null]) {
+        localStorage.clear();
+        setStorageScope(A);
+        const economy = new PracticeEconomy();
+        const done = run(op(economy));
+        setStorageScope(next);
+        await done;
+        expect(storedOf(A)).toBe(credited);
+        // Neither the next wallet nor the bare key ever holds a balance it did not earn.
+        expect(storageGet(scopedKey(PRACTICE_BALANCE_KEY, B))).toBeNull();
+        expect(storageGet(PRACTICE_BALANCE_KEY)).toBeNull();
+        // A new wallet after a disconnect starts at 200, not at the other wallet's balance.
+        setStorageScope(B);
+        expect(await new PracticeEconomy().getBalance()).toBe(200);
+      }
+    },
+  );
+
+  it('a practice economy without a wallet keeps its balance in memory and stores nothing', async () => {
+    setStorageScope(null);
+    const economy = new PracticeEconomy();
+    expect((await run(economy.deposit(5))).value).toBe(205);
+    expect(storageGet(PRACTICE_BALANCE_KEY)).toBeNull();
   });
 });

@@ -1,13 +1,10 @@
 // The practice economy: a local practice balance in test USDC, stored per wallet (signed storage),
 // answering after short simulated delays. Each operation reads the balance only after its delay,
 // so operations started together apply one after another in the order their delays end.
-import {
-  delay as wait,
-  loadPracticeBalance,
-  savePracticeBalance,
-  splitPool,
-  type Tier,
-} from '../shell/rules';
+import { delay as wait, splitPool, type Tier } from '../shell/rules';
+import { loadPracticeBalance, savePracticeBalance } from '../shell/progressStores';
+import { roundCents } from '../shell/money';
+import { getStorageScope } from '../shell/storage';
 import type { Economy, MatchResult, Receipt, SettleOptions, StandingRow } from './economy';
 
 /** Simulated delays (ms). */
@@ -28,6 +25,8 @@ export const ENTRY_TEXT = 'Not enough practice balance for this entry.';
 export const NO_OWN_ROW_TEXT = 'Your rat is missing from the standings.';
 
 export interface PracticeEconomySeams {
+  /** The wallet whose balance this is; default: the storage scope when the economy is made. */
+  wallet?: string | null;
   load?: () => number;
   save?: (balance: number) => void;
   delay?: (ms: number) => Promise<void>;
@@ -35,18 +34,14 @@ export interface PracticeEconomySeams {
   now?: () => number;
 }
 
-/** Two decimals: formatted and read back, so 0.2 + 0.1 is exactly 0.3. */
-function round2(n: number): number {
-  return Number(n.toFixed(2));
-}
-
 function isAmount(n: unknown): n is number {
   return typeof n === 'number' && Number.isFinite(n) && n > 0;
 }
 
 /**
- * One practice wallet's economy. It reads the stored balance once, when made: the application state
- * makes a new one after every wallet change, once the storage scope is that wallet's.
+ * One practice wallet's economy. It reads the stored balance once, when made, and always saves
+ * under that wallet's key, whichever wallet is current when a wait ends: the application state
+ * makes a new one for every wallet and drops the answers of an old one.
  */
 export class PracticeEconomy implements Economy {
   readonly kind = 'practice' as const;
@@ -55,15 +50,20 @@ export class PracticeEconomy implements Economy {
   private readonly delay: (ms: number) => Promise<void>;
   private readonly now: () => number;
 
+  /** The wallet whose balance this is (fixed when made). */
+  readonly wallet: string | null;
+
   constructor(seams: PracticeEconomySeams = {}) {
-    this.balance = (seams.load ?? loadPracticeBalance)();
-    this.save = seams.save ?? savePracticeBalance;
+    const wallet = seams.wallet === undefined ? getStorageScope() : seams.wallet;
+    this.wallet = wallet;
+    this.balance = seams.load ? seams.load() : loadPracticeBalance(wallet);
+    this.save = seams.save ?? ((balance) => savePracticeBalance(balance, wallet));
     this.delay = seams.delay ?? wait;
     this.now = seams.now ?? Date.now;
   }
 
   private set(balance: number): number {
-    this.balance = round2(balance);
+    this.balance = roundCents(balance);
     this.save(this.balance);
     return this.balance;
   }

@@ -2,7 +2,7 @@
 // `MatchResult` as it stands (tier, standings, own row, skulls, free-play status and reason) and
 // the way on, so a match can be played end to end.
 import { useAppState } from '../shell/AppStateProvider';
-import { FREE_PLAY_REASON_TEXTS } from '../arena/hostEnd';
+import { FREE_PLAY_REASON_TEXTS } from '../economy/resultTexts';
 import type { MatchResult } from '../economy/economy';
 
 function reasonText(result: MatchResult): string | null {

@@ -19,8 +19,9 @@ import type { WalletSource } from './appStateWallet';
 import { setStorageScope } from './storage';
 import { TIERS } from './rules';
 import { PracticeEconomy } from '../economy/practiceEconomy';
+import { WALLET_CHANGED_TEXT } from '../economy/walletGuard';
 import type { Economy } from '../economy/economy';
-import { SHOP_ITEMS } from '../screens/shop/loadoutRules';
+import { SHOP_ITEMS } from '../economy/loadoutRules';
 import { defaultTraits } from '../characters/traits';
 import { startDatabase, type DatabasePeer } from '../../test/peers/database';
 import { startGameServer, type GameServerPeer } from '../../test/peers/game-server';
@@ -249,6 +250,29 @@ describe('wallets and the practice economy', () => {
     expect(app.get()).toMatchObject({ publicKey: B, balance: 0, balanceKnown: false });
     await act(async () => ofB.balances[0].resolve(12));
     expect(app.get()).toMatchObject({ balance: 12, balanceKnown: true });
+  });
+
+  it('drops every economy answer that arrives after the wallet changed, whoever asked', async () => {
+    const waits: Array<() => void> = [];
+    const services = {
+      ...offline,
+      makePracticeEconomy: (wallet: string) =>
+        new PracticeEconomy({ wallet, delay: () => new Promise<void>((r) => waits.push(r)) }),
+    };
+    const app = mount({ wallet: walletSource(A), services });
+    const ofA = app.get().economy!;
+    // A lobby's lock and the state's own deposit, both begun on A and answered once B is current.
+    const refusal = (p: Promise<unknown>) =>
+      p.then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+    const lock = refusal(ofA.lockMatch(TIERS[0], 8));
+    const deposit = refusal(app.get().deposit(5));
+    app.switchTo(walletSource(B));
+    await act(async () => waits.forEach((release) => release()));
+    expect([await lock, await deposit]).toEqual([WALLET_CHANGED_TEXT, WALLET_CHANGED_TEXT]);
+    expect(app.get()).toMatchObject({ publicKey: B, receipt: null, balance: 200 });
   });
 
   it('retries a failed balance read after 1.5 s, 3 s, 6 s …', async () => {
@@ -482,7 +506,9 @@ describe('the character against the database and the game server', () => {
       await app.get().redeemInvite(' ab2cde ');
     });
     expect(loadRedeemedInvite()).toBe('AB2CDE');
-    expect(chain.registerReferral).toHaveBeenCalledWith(referrer);
+    expect(chain.registerReferral).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 'AB2CDE', referrer }),
+    );
     expect(await app.get().inviteInfo()).toMatchObject({
       code: expect.stringMatching(/^[2-9A-HJ-NP-Z]{6}$/),
     });

@@ -2,7 +2,7 @@
 // from and pushed to the game server, and merged field by field with the local one. A remote
 // snapshot is outside input: every field is read through a checking reader, so one that lacks
 // optional fields (or carries junk) merges without throwing and without passing junk on.
-import { normalizeLoadout } from '../screens/shop/loadoutRules';
+import { normalizeLoadout } from '../economy/loadoutRules';
 import {
   HISTORY_LIMIT,
   normaliseHistory,

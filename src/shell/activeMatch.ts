@@ -43,6 +43,11 @@ export interface ActiveMatch {
   enteredAt?: number;
   /** Set when the player left the running match (ms). */
   abandonedAt?: number;
+  /**
+   * Set when the player left a lobby whose stake was not yet given back: the record is kept past
+   * its keeping time, and the release is tried again, until the stake is back.
+   */
+  releasePending?: boolean;
 }
 
 type Obj = Record<string, unknown>;
@@ -84,6 +89,7 @@ export function activeMatchFrom(x: unknown): ActiveMatch | null {
   if (typeof x.roomId === 'string' && x.roomId) record.roomId = x.roomId;
   if (finite(x.enteredAt)) record.enteredAt = x.enteredAt;
   if (finite(x.abandonedAt)) record.abandonedAt = x.abandonedAt;
+  if (x.releasePending === true) record.releasePending = true;
   return record;
 }
 
@@ -97,9 +103,9 @@ export function saveActiveMatch(record: ActiveMatch): void {
   writeSigned(ACTIVE_MATCH_KEY, record);
 }
 
-/** True once the record is older than its keeping time. */
+/** True once the record is older than its keeping time; never while its stake waits to be released. */
 export function activeMatchExpired(record: ActiveMatch, now: number): boolean {
-  return now > record.endsAt + ACTIVE_MATCH_KEEP_MS;
+  return !record.releasePending && now > record.endsAt + ACTIVE_MATCH_KEEP_MS;
 }
 
 /**

@@ -12,9 +12,8 @@ import {
   GUIDE_SEEN_KEY,
   TUTORIAL_OFFER_KEY,
 } from './storage';
-import { loadSkulls, loadTierPlays, type TierPlays } from './rules';
 import { traitsFromOutside } from '../characters/traits';
-import { normalizeLoadout, type LoadoutLike } from '../screens/shop/loadoutRules';
+import { normalizeLoadout, type LoadoutLike } from '../economy/loadoutRules';
 import {
   HISTORY_LIMIT,
   normaliseHistory,
@@ -24,6 +23,7 @@ import {
   type Stats,
 } from './records';
 import type { CharacterRecord, TermsRecord } from './appStateTypes';
+import { roundCents } from './money';
 
 export const CHARACTER_KEY = 'gnarlix.character';
 export const TERMS_KEY = 'gnarlix.terms';
@@ -37,10 +37,6 @@ export const TUTORIAL_OFFER_LIMIT = 2;
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function round2(n: number): number {
-  return Number(n.toFixed(2));
 }
 
 // -- character --------------------------------------------------------------------------------------
@@ -143,11 +139,6 @@ export function saveHistory(history: HistoryEntry[]): void {
   writeSigned(HISTORY_KEY, history);
 }
 
-/** "m_" + the creation time in ms, base 36. */
-export function historyId(now: number): string {
-  return `m_${now.toString(36)}`;
-}
-
 /**
  * The stats after one more match: the wins are recovered from the win rate, so the rate stays
  * exact across loads; kills and earnings only grow.
@@ -159,7 +150,9 @@ export function statsAfterMatch(stats: Stats, entry: HistoryEntry, kills: number
     kills: stats.kills + Math.max(0, Number.isFinite(kills) ? Math.round(kills) : 0),
     matchesPlayed,
     winRate: Math.min(1, wins / matchesPlayed),
-    totalEarnings: round2(stats.totalEarnings + Math.max(0, Number.isFinite(entry.delta) ? entry.delta : 0)),
+    totalEarnings: roundCents(
+      stats.totalEarnings + Math.max(0, Number.isFinite(entry.delta) ? entry.delta : 0),
+    ),
   };
 }
 
@@ -185,31 +178,4 @@ export function loadTutorialOfferCount(): number {
 
 export function saveTutorialOfferCount(n: number): void {
   storageSet(TUTORIAL_OFFER_KEY, String(n));
-}
-
-// -- all of one wallet --------------------------------------------------------------------------
-
-export interface WalletRecords {
-  wallet: string | null;
-  character: CharacterRecord | null;
-  terms: TermsRecord | null;
-  loadout: Loadout;
-  skulls: number;
-  tierPlays: TierPlays;
-  stats: Stats;
-  history: HistoryEntry[];
-}
-
-/** Every wallet-scoped record of the wallet. The storage scope must be that wallet. */
-export function loadWalletRecords(wallet: string | null): WalletRecords {
-  return {
-    wallet,
-    character: loadCharacter(),
-    terms: loadTerms(wallet),
-    loadout: loadLoadout(),
-    skulls: loadSkulls(),
-    tierPlays: loadTierPlays(),
-    stats: loadStats(),
-    history: loadHistory(),
-  };
 }

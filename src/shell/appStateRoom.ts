@@ -4,6 +4,7 @@
 // (roomAndMatch.ts) builds them from the `AppStateCore` the provider hands it.
 import type { TierId, TierPlays } from './rules';
 import type { Economy, MatchResult, Receipt } from '../economy/economy';
+import type { BookedMatch, FinishedMatch } from '../economy/matchBooking';
 import type { RoomClient } from './roomClient';
 import type { ActiveMatch, ActiveMatchRival, ActiveMatchSelf } from './activeMatch';
 import type { HistoryEntry, Loadout, Stats } from './records';
@@ -28,6 +29,11 @@ export interface RoomAndMatchState {
   /** Database off, or the account pull finished for this wallet. */
   accountSynced: boolean;
   settleRecordedMatch: (matchId: string, payout: number, options?: { refunded?: boolean }) => void;
+  /**
+   * Books a settled paid match for its wallet (last result, skulls, history, receipt, the match's
+   * record, balance); null, with nothing written, when that wallet is no longer the current one.
+   */
+  bookMatch: (match: FinishedMatch) => Promise<BookedMatch | null>;
 }
 
 /**
@@ -49,6 +55,7 @@ export interface AppStateCore {
   tierPlays: TierPlays;
   stats: Stats;
   history: HistoryEntry[];
+  receipt: Receipt | null;
   terms: TermsRecord | null;
   guideSeen: boolean;
   tutorialOfferCount: number;

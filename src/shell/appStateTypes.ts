@@ -5,7 +5,7 @@ import type { Tier, TierId, TierPlays } from './rules';
 import type { Economy, MatchResult, Receipt } from '../economy/economy';
 import type { Traits } from '../characters/traits';
 import type { HistoryEntry, Loadout, Stats } from './records';
-import type { ShopItem } from '../screens/shop/loadoutRules';
+import type { ShopItem } from '../economy/loadoutRules';
 import type { ClaimAnswer } from './server';
 import type { RoomAndMatchState } from './appStateRoom';
 

@@ -1,10 +1,11 @@
 // Which wallet the application state serves: in chain mode the wallet adapter's embedded wallet
-// (when sign-in is on, another adapter's wallet counts as none), else the demo wallet.
+// (when sign-in is on, another adapter's wallet counts as none), else the demo wallet. A chain
+// disconnect signs out of the sign-in service, then disconnects and deselects the adapter.
 import { useCallback, useMemo } from 'react';
 import { useWallet, type WalletContextState } from '@solana/wallet-adapter-react';
 import type { WalletName } from '@solana/wallet-adapter-base';
 import { useDemoWallet } from '../economy/demoWallet';
-import { EMBEDDED_WALLET_NAME } from './signInBridge';
+import { EMBEDDED_WALLET_NAME, signInBridge } from './signInBridge';
 import { WALLET_NAME_KEY } from './startup';
 import { storageRemove } from './storage';
 import type { SignMessage } from './server';
@@ -54,7 +55,10 @@ export function useWalletSource(chainMode: boolean, signInEnabled: boolean): Wal
     else await adapterConnect?.();
   }, [signInEnabled, adapterName, select, adapterConnect]);
 
+  // Sign out first: while the sign-in service still holds a user, its driver would select and
+  // connect the embedded wallet again a few seconds later.
   const chainDisconnect = useCallback(async () => {
+    await quietly(() => signInBridge.logout?.());
     await quietly(() => adapterDisconnect?.());
     await quietly(() => select?.(null));
     storageRemove(WALLET_NAME_KEY);

@@ -13,9 +13,11 @@ import {
   toUsdcUnits,
   type ClientConfig,
 } from './config';
+import { ESCROW_PROGRAM_ADDRESS } from '../economy/escrowAddress';
 
-// Deployment-shaped values for the table; none of them is real.
-const ESCROW = 'Escrow1111111111111111111111111111111111111';
+// Deployment-shaped values for the table; none of them is real. The escrow setting must name the
+// program of the client's description.
+const ESCROW = ESCROW_PROGRAM_ADDRESS;
 const MINT = 'Mint111111111111111111111111111111111111111';
 const FULL: BuildSettings = {
   SOLANA_CLUSTER: 'devnet',
@@ -96,6 +98,11 @@ describe('deriveConfig', () => {
     {
       name: 'no escrow program turns chain mode and every flag that needs it off',
       settings: { ...FULL, ESCROW_PROGRAM_ID: '' },
+      expected: { chainMode: false, roomsEnabled: false, databaseEnabled: false, signInEnabled: false },
+    },
+    {
+      name: 'an escrow program other than the description\'s keeps chain mode off',
+      settings: { ...FULL, ESCROW_PROGRAM_ID: 'Escrow1111111111111111111111111111111111111' },
       expected: { chainMode: false, roomsEnabled: false, databaseEnabled: false, signInEnabled: false },
     },
     {

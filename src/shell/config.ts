@@ -3,6 +3,8 @@
 // settings record fixed at build time, and the constants below are computed from it once at load.
 
 import type { BuildSettings } from './buildSettingNames';
+import { ESCROW_PROGRAM_ADDRESS } from '../economy/escrowAddress';
+import { UNITS_PER_USDC, USDC_DECIMALS } from './money';
 
 export type Cluster = 'devnet' | 'mainnet-beta' | 'localnet';
 
@@ -89,8 +91,12 @@ export function deriveConfig(settings: BuildSettings, dev = false): ClientConfig
       ? MAINNET_USDC_MINT
       : setting(settings, 'USDC_MINT');
   const ESCROW_PROGRAM_ID = setting(settings, 'ESCROW_PROGRAM_ID');
+  // The client always speaks to the address of its program description: a build that names another
+  // program would build and check every transaction for the wrong program, so chain mode stays off.
   const chainMode =
-    setting(settings, 'CHAIN_MODE') !== CHAIN_OFF_WORD && ESCROW_PROGRAM_ID !== null && USDC_MINT !== null;
+    setting(settings, 'CHAIN_MODE') !== CHAIN_OFF_WORD &&
+    ESCROW_PROGRAM_ID === ESCROW_PROGRAM_ADDRESS &&
+    USDC_MINT !== null;
 
   const server = setting(settings, 'SERVER_URL');
   const rooms = withoutTrailingSlash(setting(settings, 'ROOM_SERVER_URL') ?? '');
@@ -128,6 +134,12 @@ if (CONFIG.roomServerBase !== null && !secureRoomBase(CONFIG.roomServerBase, imp
   );
 }
 
+if (CONFIG.ESCROW_PROGRAM_ID !== null && CONFIG.ESCROW_PROGRAM_ID !== ESCROW_PROGRAM_ADDRESS) {
+  console.warn(
+    `[config] Chain mode is off: ESCROW_PROGRAM_ID is not the escrow program this client is built for (${ESCROW_PROGRAM_ADDRESS}).`,
+  );
+}
+
 export const {
   CLUSTER,
   RPC_URL,
@@ -151,8 +163,7 @@ export const {
 // USDC amounts: the chain counts whole units of 10^-6 USDC.
 // ---------------------------------------------------------------------------------------------
 
-export const USDC_DECIMALS = 6;
-const UNITS_PER_USDC = 10 ** USDC_DECIMALS;
+export { USDC_DECIMALS };
 
 /**
  * USDC as whole chain units, rounded to the nearest unit (4.35 x 10^6 is 4349999.999... in floating

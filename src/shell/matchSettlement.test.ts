@@ -211,20 +211,23 @@ describe('settleAbandonedMatch', () => {
       matchResults: (m) => matchResultsQuery(m, link),
       matchState: (m) => matchStateQuery(m, link),
       skullsInDatabase: () => skullsQuery(ME, link),
-      localSkulls: () => log.skulls,
-      setSkulls: (n) => (log.skulls = n),
-      awardSkulls: (place, entry) => {
-        log.awarded.push([place, entry]);
-        return 40;
+      ledger: {
+        isCurrentWallet: (w) => w === ME,
+        now: () => T,
+        awardSkulls: (place, entry = 0) => {
+          log.awarded.push([place, entry]);
+          return 40;
+        },
+        raiseSkulls: (n) => (log.skulls = Math.max(log.skulls, n)),
+        recordMatch: (e, k) => log.recorded.push([e, k]),
+        setLastResult: (r) => (log.lastResult = r),
+        receipt: () => null,
+        setReceipt: () => {},
+        endMatchRecord: () => (log.removed += 1),
+        refreshBalance: async () => {
+          log.refreshed += 1;
+        },
       },
-      recordMatch: (e, k) => log.recorded.push([e, k]),
-      setLastResult: (r) => (log.lastResult = r),
-      refreshBalance: async () => {
-        log.refreshed += 1;
-      },
-      removeRecord: () => (log.removed += 1),
-      isCurrent: () => true,
-      now: () => T,
       ...overrides,
     };
     return { deps, log };

@@ -3,22 +3,15 @@
 // re-checked against the database every minute, and a staked match the player left is settled
 // from the room's recorded results (online) or from estimated standings (a practice-wallet match).
 import { getFeeRate } from './rules';
-import { historyId } from './appStateRecords';
 import { MATCH_REFUND_STATES } from './wire';
+import { USDC_DECIMALS, roundCents, roundDecimals } from './money';
 import { estimateAbandonedStandings } from '../economy/interruptedStandings';
+import { bookMatch, type MatchLedger } from '../economy/matchBooking';
 import type { Economy, MatchResult, StandingRow } from '../economy/economy';
-import type { HistoryEntry, Stats } from './records';
+import { historyIdTime, type HistoryEntry, type Stats } from './records';
 import type { ActiveMatch } from './activeMatch';
 import type { MatchResultRow } from './database';
-import type { RequestFailed } from './server';
-
-function round2(n: number): number {
-  return Number(n.toFixed(2));
-}
-
-function round6(n: number): number {
-  return Number(n.toFixed(6));
-}
+import { REQUEST_FAILED, type RequestFailed } from './server';
 
 // ---------------------------------------------------------------------------------------------
 // One recorded match
@@ -47,7 +40,7 @@ export function settleRecordedEntry(
   const paid = Number.isFinite(payout) ? payout : 0;
   const refunded = options.refunded === true;
   const won = !refunded && paid > 0;
-  const delta = refunded ? 0 : round2(paid - old.entry);
+  const delta = refunded ? 0 : roundCents(paid - old.entry);
   if (old.won === won && old.delta === delta && !old.pending) return null;
   const entry: HistoryEntry = { ...old, won, delta };
   delete entry.pending;
@@ -58,7 +51,10 @@ export function settleRecordedEntry(
     stats: {
       ...stats,
       winRate: n > 0 ? Math.min(1, Math.max(0, wins) / n) : 0,
-      totalEarnings: Math.max(0, round2(stats.totalEarnings - Math.max(0, old.delta) + Math.max(0, delta))),
+      totalEarnings: Math.max(
+        0,
+        roundCents(stats.totalEarnings - Math.max(0, old.delta) + Math.max(0, delta)),
+      ),
     },
   };
 }
@@ -73,13 +69,6 @@ export const PENDING_CHECK_MS = 60_000;
 export const PENDING_MAX_AGE_MS = 48 * 60 * 60 * 1000;
 /** At most this many entries per check. */
 export const PENDING_BATCH = 5;
-
-/** The creation time (ms) written in a history id ("m_" + base 36), or null. */
-export function historyIdTime(id: string): number | null {
-  if (!id.startsWith('m_')) return null;
-  const t = parseInt(id.slice(2), 36);
-  return Number.isFinite(t) && t > 0 ? t : null;
-}
 
 /** The entries to re-check now: pending, with a match id, younger than 48 h; at most five. */
 export function pendingEntries(history: readonly HistoryEntry[], now: number): HistoryEntry[] {
@@ -145,21 +134,13 @@ export class SettlementError extends Error {
   }
 }
 
-/** What settling reads and changes; every change is applied only while `isCurrent()` holds. */
+/** What settling reads; the booking writes through the ledger while `wallet` is still current. */
 export interface SettleAbandonedDeps extends MatchLookups {
   wallet: string;
   ownName: string;
   economy: Economy | null;
   skullsInDatabase: () => Promise<number | RequestFailed>;
-  localSkulls: () => number;
-  setSkulls: (skulls: number) => void;
-  awardSkulls: (place: number, entry: number) => number;
-  recordMatch: (entry: HistoryEntry, kills: number) => void;
-  setLastResult: (result: MatchResult) => void;
-  refreshBalance: () => Promise<void>;
-  removeRecord: () => void;
-  isCurrent: () => boolean;
-  now: () => number;
+  ledger: MatchLedger;
 }
 
 /**
@@ -195,27 +176,27 @@ export function resultFromRecordedRows(
     players,
     self,
     pool,
-    fee: round6(pool * feeRate),
+    fee: roundDecimals(pool * feeRate, USDC_DECIMALS),
     skullsAwarded: rows.find((r) => r.wallet === wallet)?.skulls ?? 0,
   };
 }
 
 /**
- * Settles the match of `record` and books it: the last result, skulls, one history entry, the
- * balance, and the record removed. Throws a `SettlementError` when it cannot be settled yet or the
- * stake came back.
+ * Settles the match of `record` and books it (see `bookMatch`): the last result, skulls, one
+ * history entry, the balance, and the record removed; nothing is booked once the wallet changed.
+ * Throws a `SettlementError` when it cannot be settled yet or the stake came back.
  */
 export async function settleAbandonedMatch(
   record: ActiveMatch,
   deps: SettleAbandonedDeps,
 ): Promise<MatchResult> {
-  const entry = record.receipt.tier.entry;
+  const { ledger } = deps;
   let result: MatchResult;
   if (record.roomId) {
     const rows = await deps.matchResults(record.matchId);
     if (!rows) {
       if (isRefundState(await deps.matchState(record.matchId))) {
-        await deps.refreshBalance();
+        await ledger.refreshBalance();
         throw new SettlementError(REFUNDED_TEXT, true);
       }
       throw new SettlementError(NOT_SETTLED_TEXT);
@@ -227,25 +208,28 @@ export async function settleAbandonedMatch(
     if (!deps.economy) throw new SettlementError(NO_ECONOMY_TEXT);
     result = await deps.economy.settleMatch(record.receipt, estimateAbandonedStandings(record));
   }
-  if (!deps.isCurrent()) return result;
-
-  if (record.roomId) {
-    const inDatabase = await deps.skullsInDatabase();
-    if (deps.isCurrent() && typeof inDatabase === 'number' && inDatabase > deps.localSkulls())
-      deps.setSkulls(inDatabase);
-  } else {
-    result = { ...result, skullsAwarded: deps.awardSkulls(result.self.rank, entry) };
-  }
-  if (!deps.isCurrent()) return result;
-  deps.setLastResult(result);
-  const payout = result.self.payout;
-  deps.recordMatch(
-    { id: historyId(deps.now()), entry, won: payout > 0, delta: round2(payout - entry) },
-    result.self.kills,
+  const booked = await bookMatch(
+    {
+      wallet: deps.wallet,
+      result,
+      entry: record.receipt.tier.entry,
+      matchId: record.matchId,
+      // Online the server awarded the skulls; a practice-wallet match earns them here.
+      skulls: record.roomId
+        ? {
+            kind: 'database',
+            read: async () => {
+              const n = await deps.skullsInDatabase();
+              return n === REQUEST_FAILED ? null : n;
+            },
+          }
+        : { kind: 'award' },
+    },
+    ledger,
   );
-  deps.removeRecord();
-  await deps.refreshBalance();
-  return result;
+  if (!booked) return result;
+  await booked.balance;
+  return booked.result;
 }
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { fnv1a32, mulberry32, positionRandom, positionSeed } from './random';
+import { fnv1a32, matchRandom, mulberry32, positionRandom, positionSeed } from './random';
 
 describe('seeded random sources', () => {
   // The generator in its widely published signed-state form, as an independent reference.
@@ -56,5 +56,17 @@ describe('seeded random sources', () => {
     ['foobar', 0xbf9cf968],
   ])('fnv1a32(%j) is the FNV-1a hash', (text, hash) => {
     expect(fnv1a32(text)).toBe(hash);
+  });
+});
+
+describe('a match random source', () => {
+  const draws = (random: () => number) => Array.from({ length: 4 }, random);
+
+  it('is the given one when a test or a page seeds it, else seeded afresh for every match', () => {
+    const given = mulberry32(5);
+    expect(matchRandom(given)).toBe(given);
+    const [first, second] = [matchRandom(), matchRandom()];
+    expect(draws(first)).not.toEqual(draws(second));
+    expect(draws(first).every((n) => n >= 0 && n < 1)).toBe(true);
   });
 });

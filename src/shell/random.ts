@@ -20,6 +20,21 @@ export function mulberry32(seed: number): RandomSource {
   };
 }
 
+/** A seed from the platform's cryptographic source (never from the clock). */
+export function freshSeed(): number {
+  const word = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(word);
+  return word[0];
+}
+
+/**
+ * The random source of one match: `given` (a seeded test, a development page) or a source seeded
+ * afresh, so two matches never draw alike.
+ */
+export function matchRandom(given?: RandomSource): RandomSource {
+  return given ?? mulberry32(freshSeed());
+}
+
 /** The seed `positionRandom` uses for (a, b), both taken as 32-bit integers. */
 export function positionSeed(a: number, b: number): number {
   return (Math.imul(a | 0, 2654435761) ^ Math.imul(b | 0, 2246822507)) >>> 0;

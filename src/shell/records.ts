@@ -1,7 +1,7 @@
 // The wallet's game records that the cloud save carries besides the settings: the loadout, the
 // match statistics and the match history. Each has one reader that turns stored or remote data
 // into a sane record, so a hand-edited or foreign value can never reach a screen as NaN or junk.
-import { normalizeLoadout } from '../screens/shop/loadoutRules';
+import { normalizeLoadout } from '../economy/loadoutRules';
 import { whole } from './rules';
 
 /** Owned shop items, equipped items by slot, and the (at most two) weapon slots, as item ids. */
@@ -36,6 +36,18 @@ export interface HistoryEntry {
 }
 
 export const HISTORY_LIMIT = 24;
+
+/** A history entry's id: "m_" + the creation time in whole ms, base 36. */
+export function historyId(now: number): string {
+  return `m_${Math.floor(now).toString(36)}`;
+}
+
+/** The creation time (ms) written in a history id, or null. */
+export function historyIdTime(id: string): number | null {
+  if (!id.startsWith('m_')) return null;
+  const t = parseInt(id.slice(2), 36);
+  return Number.isFinite(t) && t > 0 ? t : null;
+}
 
 export const DEFAULT_STATS: Readonly<Stats> = Object.freeze({
   kills: 0,

@@ -31,6 +31,7 @@ import { delay } from './rules';
 import { bridgeIdentityToken } from './signInBridge';
 import type { AppStateCore, RoomAndMatchState } from './appStateRoom';
 import type { MatchResult } from '../economy/economy';
+import { bookMatch as bookWithLedger, type FinishedMatch, type MatchLedger } from '../economy/matchBooking';
 import type { MatchMode } from './appStateTypes';
 
 /** Seams of the room side; the build's defaults when absent. */
@@ -241,6 +242,27 @@ export function useRoomAndMatch(core: AppStateCore, services: RoomAndMatchServic
 
   // -- a match that was left ------------------------------------------------------------------------
 
+  // One ledger for every booking of a finished match: the arena's end and the settlement below.
+  const ledger = useMemo<MatchLedger>(
+    () => ({
+      isCurrentWallet: (w) => coreRef.current.isCurrentWallet(w),
+      now: () => servicesRef.current.now(),
+      awardSkulls: (place, entry) => coreRef.current.awardSkulls(place, entry),
+      raiseSkulls: (skulls) => {
+        const c = coreRef.current;
+        if (skulls > c.skulls) c.replaceRecords({ skulls });
+      },
+      setLastResult: (result) => coreRef.current.setLastResult(result),
+      recordMatch: (entry, kills) => coreRef.current.recordMatch(entry, kills),
+      receipt: () => coreRef.current.receipt,
+      setReceipt: (receipt) => coreRef.current.setReceipt(receipt),
+      endMatchRecord: (matchId) => keeperRef.current.forget(matchId),
+      refreshBalance: () => coreRef.current.refreshBalance(),
+    }),
+    [],
+  );
+  const bookMatch = useCallback((match: FinishedMatch) => bookWithLedger(match, ledger), [ledger]);
+
   const gate = useRef(new SettlementGate()).current;
   const settleAbandoned = useCallback(async (): Promise<MatchResult | null> => {
     const k = keeperRef.current;
@@ -257,18 +279,40 @@ export function useRoomAndMatch(core: AppStateCore, services: RoomAndMatchServic
         matchResults: (id) => matchResultsQuery(id, db),
         matchState: (id) => matchStateQuery(id, db),
         skullsInDatabase: () => skullsQuery(wallet, db),
-        localSkulls: () => coreRef.current.skulls,
-        setSkulls: (skulls) => coreRef.current.replaceRecords({ skulls }),
-        awardSkulls: (place, entry) => coreRef.current.awardSkulls(place, entry),
-        recordMatch: (entry, kills) => coreRef.current.recordMatch(entry, kills),
-        setLastResult: (result) => coreRef.current.setLastResult(result),
-        refreshBalance: () => coreRef.current.refreshBalance(),
-        removeRecord: () => k.forget(record.matchId),
-        isCurrent: () => coreRef.current.isCurrentWallet(wallet),
-        now: () => servicesRef.current.now(),
+        ledger,
       }),
     );
-  }, [gate]);
+  }, [gate, ledger]);
+
+  // -- a lobby's stake that was not given back ---------------------------------------------------------
+
+  // Tried again at once (so at every start) and every minute until the stake is back; the record
+  // goes only then.
+  const economy = core.economy;
+  useEffect(() => {
+    const release = (economy as { leaveMatch?: (matchId: string) => Promise<unknown> } | null)?.leaveMatch;
+    if (!release || !publicKey) return;
+    let running = false;
+    const retry = () => {
+      const record = keeperRef.current.current();
+      if (running || !record?.releasePending) return;
+      running = true;
+      release
+        .call(economy, record.matchId)
+        .then(
+          () => {
+            if (coreRef.current.isCurrentWallet(publicKey)) keeperRef.current.forget(record.matchId);
+          },
+          (error: unknown) => console.warn('[app] the lobby stake is still not released', error),
+        )
+        .finally(() => {
+          running = false;
+        });
+    };
+    retry();
+    const timer = setInterval(retry, PENDING_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [economy, publicKey]);
 
   // -- the record's operations ------------------------------------------------------------------------
 
@@ -298,6 +342,7 @@ export function useRoomAndMatch(core: AppStateCore, services: RoomAndMatchServic
       abandonMatch,
       accountSynced,
       settleRecordedMatch,
+      bookMatch,
     }),
     [
       room,
@@ -313,6 +358,7 @@ export function useRoomAndMatch(core: AppStateCore, services: RoomAndMatchServic
       abandonMatch,
       accountSynced,
       settleRecordedMatch,
+      bookMatch,
     ],
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ESCROW_PROGRAM_ADDRESS } from '../economy/escrowAddress';
 import { startRoomServer, type RoomServerPeer } from '../../test/peers/room-server';
 import {
   CREATE_ROOM_FAILED_TEXT,
@@ -39,7 +40,7 @@ describe('room-server addresses', () => {
   it('keeps rooms off with a plain room server outside development builds', () => {
     const settings = {
       SOLANA_CLUSTER: 'devnet',
-      ESCROW_PROGRAM_ID: 'E',
+      ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
       USDC_MINT: 'M',
       ROOM_SERVER_URL: 'http://rooms.example',
     };

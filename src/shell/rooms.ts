@@ -7,7 +7,7 @@ import { createRoomRequest } from './roomRequests';
 import { delay } from './rules';
 import { ROOM_FULL_TEXT, STAKE_HELD_PHASES, type RoomMode } from './wire';
 import { defaultTraits, type Traits } from '../characters/traits';
-import { itemWeaponIndex, loadoutArsenal } from '../screens/shop/loadoutRules';
+import { itemWeaponIndex, loadoutArsenal } from '../economy/loadoutRules';
 import type { Loadout } from './records';
 import type { ActiveMatch } from './activeMatch';
 import type { SignMessage } from './server';

@@ -1,9 +1,9 @@
 // The game's fixed rules, shared by the interface, the arena and the economy: weapons, stake tiers and
 // their unlocks, the pool split, the skull (points) tables, match lengths and the match's tuning numbers.
-// Every table is frozen; the few stores at the end keep the wallet's progress records in signed storage.
+// Every table is frozen. The wallet's progress records are kept by progressStores.ts.
 
-import { readSigned, writeSigned } from './storage';
 import { MAX_HP } from './wire';
+import { roundCents } from './money';
 
 // Hit points are absolute on the wire, so the value belongs to the room protocol.
 export { MAX_HP };
@@ -354,10 +354,6 @@ export function payoutShares(n: number): number[] {
   return weights.map((w) => w / sum);
 }
 
-function round2(x: number): number {
-  return Math.round(x * 100) / 100;
-}
-
 export interface SplitPool<R> {
   /** USDC, 2 decimals. */
   readonly pool: number;
@@ -380,9 +376,9 @@ export function splitPool<R extends { rank: number }>(
   const shares = payoutShares(counted);
   const ranked = rows.map((row) => {
     const rank = whole(row.rank);
-    return { ...row, payout: rank >= 1 && rank <= shares.length ? round2(net * shares[rank - 1]) : 0 };
+    return { ...row, payout: rank >= 1 && rank <= shares.length ? roundCents(net * shares[rank - 1]) : 0 };
   });
-  return { pool: round2(pool), fee: round2(fee), ranked };
+  return { pool: roundCents(pool), fee: roundCents(fee), ranked };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -451,7 +447,8 @@ export interface TierUnlockState {
   readonly requires?: Tier;
 }
 
-function playsOf(plays: unknown, id: TierId): number {
+/** A tier's play count in a plays record from anywhere: a finite number > 0, else 0. */
+export function playsOf(plays: unknown, id: TierId): number {
   if (plays === null || typeof plays !== 'object' || !Object.hasOwn(plays, id)) return 0;
   const n = (plays as Record<string, unknown>)[id];
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : 0;
@@ -541,61 +538,3 @@ export const ACCURACY_LIMIT = 0.95;
 export const REGULARITY_MIN_SAMPLES = 25;
 /** Interval deviation over mean below this fails (a machine's rhythm). */
 export const REGULARITY_LIMIT = 0.02;
-
-// ---------------------------------------------------------------------------------------------
-// Progress records (signed, wallet-scoped). They gate tiers or hold money, so they read strictly:
-// a hand-written plain value reads as the default and is never migrated into a signed record.
-// ---------------------------------------------------------------------------------------------
-
-export const TIER_PLAYS_KEY = 'gnarlix.tierPlays';
-export const SKULLS_KEY = 'gnarlix.skulls';
-export const PRACTICE_BALANCE_KEY = 'gnarlix.practiceBalance';
-/** USDC a fresh practice wallet holds. */
-export const PRACTICE_START_BALANCE = 200;
-
-function cleanTierPlays(value: unknown): TierPlays {
-  const plays: TierPlays = {};
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return plays;
-  for (const id of TIER_IDS) {
-    const n = playsOf(value, id);
-    if (n > 0 && whole(n) > 0) plays[id] = whole(n);
-  }
-  return plays;
-}
-
-export function loadTierPlays(): TierPlays {
-  return cleanTierPlays(readSigned<unknown>(TIER_PLAYS_KEY, {}, 'strict'));
-}
-
-export function saveTierPlays(plays: TierPlays): void {
-  writeSigned(TIER_PLAYS_KEY, cleanTierPlays(plays));
-}
-
-/** Counts one paid play of a tier and saves; an unknown tier id counts nothing. */
-export function recordTierPlay(plays: TierPlays, tierId: string): TierPlays {
-  const next = cleanTierPlays(plays);
-  if (!isTierId(tierId)) return next;
-  next[tierId] = (next[tierId] ?? 0) + 1;
-  saveTierPlays(next);
-  return next;
-}
-
-/** Skulls held: a whole number >= 0. */
-export function loadSkulls(): number {
-  const n = readSigned<unknown>(SKULLS_KEY, 0, 'strict');
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? whole(n) : 0;
-}
-
-export function saveSkulls(n: number): void {
-  writeSigned(SKULLS_KEY, Math.max(0, whole(n)));
-}
-
-/** The practice wallet's balance, USDC. */
-export function loadPracticeBalance(): number {
-  const n = readSigned<unknown>(PRACTICE_BALANCE_KEY, PRACTICE_START_BALANCE, 'strict');
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : PRACTICE_START_BALANCE;
-}
-
-export function savePracticeBalance(n: number): void {
-  writeSigned(PRACTICE_BALANCE_KEY, n);
-}

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { followAudioSettings } from '../sound/audioSettings';
 import { musicEngine } from '../sound/musicEngine';
 import { soundEngine } from '../sound/soundEngine';
 import {
@@ -97,6 +98,7 @@ describe('the store', () => {
   });
 
   it('an update applies the audio at once and notifies subscribers only on a change', () => {
+    const stopAudio = followAudioSettings();
     const muted = vi.spyOn(soundEngine, 'setMuted');
     const volume = vi.spyOn(soundEngine, 'setVolume');
     const music = vi.spyOn(musicEngine, 'setMusic');
@@ -112,11 +114,16 @@ describe('the store', () => {
     stop();
     updateSettings({ soundOn: true });
     expect(seen).toHaveBeenCalledTimes(1);
+    stopAudio();
+    updateSettings({ soundOn: false });
+    expect(muted).toHaveBeenLastCalledWith(false);
   });
 
   it('a bad patch value (a cloud save, a slip in a screen) is normalised before it reaches the engines', () => {
+    const stopAudio = followAudioSettings();
     const music = vi.spyOn(musicEngine, 'setMusic');
     updateSettings({ musicVolume: Number.NaN, effectsVolume: 7, hud: null } as unknown as Partial<Settings>);
+    stopAudio();
     expect(getSettings().musicVolume).toBe(0.5);
     expect(getSettings().effectsVolume).toBe(1);
     expect(getSettings().hud).toEqual(DEFAULT_SETTINGS.hud);

@@ -3,8 +3,6 @@
 // Every value that enters the store, from storage, the cloud save or a screen, passes
 // `normaliseSettings`, so a bad stored or remote value never reaches an engine or the HUD.
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { musicEngine } from '../sound/musicEngine';
-import { soundEngine } from '../sound/soundEngine';
 import {
   HUD_CONTROLS,
   HUD_CONTROL_DEFAULTS,
@@ -16,6 +14,7 @@ import {
   type HudLayout,
 } from './hudLayout';
 import { SETTINGS_KEY, storageGet, storageSet } from './storage';
+import { ZOOM_MAX, ZOOM_MIN } from '../arena/sim/matchRecords';
 
 export * from './hudLayout';
 
@@ -45,8 +44,8 @@ export interface Settings {
   hud: HudLayout;
 }
 
-export const ZOOM_MIN = 0.9;
-export const ZOOM_MAX = 2.6;
+/** The zoom setting has the requested zoom's range. */
+export { ZOOM_MAX, ZOOM_MIN };
 /** The default zoom of earlier versions; a stored 1.35 is taken as "never chosen". */
 const OLD_DEFAULT_ZOOM = 1.35;
 export const SENSITIVITY_MIN = 0.5;
@@ -145,8 +144,8 @@ export function getSettings(): Settings {
 }
 
 /**
- * Merges a patch into the settings, then stores, applies the audio and notifies, when anything
- * changed. The result is normalised: a field of the wrong type or range keeps a sane value.
+ * Merges a patch into the settings, then stores and notifies, when anything changed (the sound
+ * engines follow through their subscription, see sound/audioSettings.ts). The result is normalised: a field of the wrong type or range keeps a sane value.
  */
 export function updateSettings(patch: Partial<Settings>): void {
   const before = getSettings();
@@ -155,7 +154,6 @@ export function updateSettings(patch: Partial<Settings>): void {
   if (text === JSON.stringify(before)) return;
   current = next;
   storageSet(SETTINGS_KEY, text);
-  applyAudioSettings();
   for (const fn of [...subscribers]) {
     try {
       fn();
@@ -180,14 +178,6 @@ export function subscribeSettings(fn: () => void): () => void {
 /** The current settings; re-renders on every change. */
 export function useSettings(): Settings {
   return useSyncExternalStore(subscribeSettings, getSettings, getSettings);
-}
-
-/** The audio fields to the engines: effects muted and volume, music on/off and volume. */
-export function applyAudioSettings(): void {
-  const s = getSettings();
-  soundEngine.setMuted(!s.soundOn);
-  soundEngine.setVolume(s.effectsVolume);
-  musicEngine.setMusic(s.musicOn, s.musicVolume);
 }
 
 // ---- HUD layout operations ----

@@ -113,13 +113,16 @@ export function setStorageScope(wallet: string | null | undefined): void {
   scope = typeof wallet === 'string' && wallet !== '' ? wallet : null;
 }
 
-function isScoped(key: string): boolean {
-  return scope !== null && !DEVICE_WIDE_KEYS.has(key);
+function isScoped(key: string, wallet: string | null = scope): boolean {
+  return wallet !== null && !DEVICE_WIDE_KEYS.has(key);
 }
 
-/** The storage key actually used for a record: key@wallet while a scope is set, else the bare key. */
-export function scopedKey(key: string): string {
-  return isScoped(key) ? `${key}@${scope}` : key;
+/**
+ * The storage key actually used for a record: key@wallet while a scope is set, else the bare key.
+ * `wallet` names another wallet than the current scope (a record of the wallet a wait began with).
+ */
+export function scopedKey(key: string, wallet: string | null = scope): string {
+  return isScoped(key, wallet) ? `${key}@${wallet}` : key;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -174,9 +177,12 @@ function signature(storageKey: string, v: string): string {
   return hash53(`${storageKey}\u0000${v}`, deviceSeed());
 }
 
-/** Stores value signed under scopedKey(key). Every failure (storage, or a value JSON cannot hold) is ignored. */
-export function writeSigned(key: string, value: unknown): void {
-  const k = scopedKey(key);
+/**
+ * Stores value signed under scopedKey(key, wallet) (the current scope's by default). Every failure
+ * (storage, or a value JSON cannot hold) is ignored.
+ */
+export function writeSigned(key: string, value: unknown, wallet: string | null = scope): void {
+  const k = scopedKey(key, wallet);
   let v: string | undefined;
   try {
     v = JSON.stringify(value);
@@ -220,23 +226,28 @@ function checkEntry(text: string, storageKey: string, policy: ReadPolicy): unkno
 }
 
 /**
- * The record stored under scopedKey(key), or fallback when it is missing, unreadable, edited, signed
+ * The record stored under scopedKey(key, wallet), or fallback when it is missing, unreadable, edited, signed
  * for another key, or (strict) unsigned. Never throws.
  * WARNING: while a scope is set, a bare legacy entry of the key is removed on the first read; when
  * it checks out under the policy, its value moves to the scoped key first.
  */
-export function readSigned<T>(key: string, fallback: T, policy: ReadPolicy = 'lenient'): T {
+export function readSigned<T>(
+  key: string,
+  fallback: T,
+  policy: ReadPolicy = 'lenient',
+  wallet: string | null = scope,
+): T {
   try {
-    const k = scopedKey(key);
+    const k = scopedKey(key, wallet);
     let text = storageGet(k);
     if (text === null) {
-      if (!isScoped(key)) return fallback;
+      if (!isScoped(key, wallet)) return fallback;
       const legacy = storageGet(key);
       if (legacy === null) return fallback;
       const value = checkEntry(legacy, key, policy);
       storageRemove(key);
       if (value === NONE) return fallback;
-      writeSigned(key, value);
+      writeSigned(key, value, wallet);
       text = storageGet(k);
       if (text === null) return fallback;
     }

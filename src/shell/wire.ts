@@ -410,6 +410,56 @@ export const GAME_EVENT_KIND = {
 export type GameEventKind = (typeof GAME_EVENT_KIND)[keyof typeof GAME_EVENT_KIND];
 
 // ---------------------------------------------------------------------------------------------
+// Game server: paid matches on chain (docs/protocol.md "Paid matches")
+// ---------------------------------------------------------------------------------------------
+
+/** Economy requests (POST, JSON). Match ids travel as decimal text; amounts as token units. */
+export const ECONOMY_PATHS = {
+  /** {tier, proof} → {id, entry} */
+  createMatch: '/api/match/create',
+  /** {id, player, action, entry?, admitExp?, admitSig?, proof?} → a transaction answer or the no-transaction marker */
+  escrowAction: '/api/match/escrow',
+  /** {id, proof} → {ok, reason?, stakers} */
+  lockMatch: '/api/match/lock',
+  /** {id, proof}; the answer is not read */
+  leaveNotice: '/api/match/left',
+  /** {id, proof}; the answer is not read */
+  abortMatch: '/api/match/abort',
+  /** {id, ranking, proof} → {payouts, pool, fee} */
+  settleMatch: '/api/match/settle',
+} as const;
+
+/** Fields of a transaction answer: base64 legacy transaction, its blockhash, its last valid block height. */
+export const TX_ANSWER_FIELDS = {
+  tx: 'tx',
+  blockhash: 'blockhash',
+  lastValidBlockHeight: 'lastValidBlockHeight',
+} as const;
+/** An escrow-action answer {noTx: true}: nothing to send (a leave of a match the player is not in). */
+export const NO_TX_FIELD = 'noTx';
+/** Lock answer: success flag, reason word on a refusal, number of stakers. */
+export const LOCK_FIELDS = { ok: 'ok', reason: 'reason', stakers: 'stakers' } as const;
+/** The one refusal reason the client words itself. */
+export const LOCK_REASON_TOO_FEW = 'too_few_stakers';
+/** Settle answer: wallet → payout (token units, decimal text or number), pool and fee in token units. */
+export const SETTLE_FIELDS = { payouts: 'payouts', pool: 'pool', fee: 'fee' } as const;
+/** The referral record of an invite redeem answer also carries the transaction answer's fields. */
+export const REFERRAL_REFERRER_FIELD = 'referrer';
+
+/**
+ * Proof actions of the economy requests that name a match by id only. Each proof's detail is
+ * `matchDetail` of the id (create: the tier id). The join and leave requests use the escrow
+ * program's instruction names as their action words.
+ */
+export const MATCH_PROOF_ACTIONS = {
+  create: 'match_create',
+  lock: 'match_lock',
+  leaveNotice: 'match_left',
+  abort: 'match_abort',
+  settle: 'match_settle',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
 // Game server: free-play rewards (docs/protocol.md "Free-play rewards")
 // ---------------------------------------------------------------------------------------------
 

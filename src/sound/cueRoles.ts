@@ -33,6 +33,7 @@
 //   switchRefused -> thud, zoneChange -> blip, pickup -> blipHigh,
 //   grenadeWarning -> tick (never `beep`: its 500 ms spacing would swallow a warning that
 //   speeds up to one every 90 ms), coachMet -> chime, coachSkip -> back, coachFinish -> success.
+import type { MatchRole, MatchUiRole } from '../arena/sim/cueRoles';
 import { soundEngine } from './soundEngine';
 
 /** The 17 match cue words of the effects engine (placed, played with `play`). */
@@ -111,25 +112,11 @@ export const UI_CUES: readonly UiCue[] = Object.freeze([
   'failure',
 ] as const);
 
-export type MatchRole =
-  | 'footstep'
-  | 'landing'
-  | 'thrust'
-  | 'dash'
-  | 'noFuel'
-  | 'jump'
-  | 'dryClick'
-  | 'throwRefused'
-  | 'bounce'
-  | 'throw'
-  | 'reload'
-  | 'swing'
-  | 'hurt'
-  | 'explosion'
-  | 'gas'
-  | 'death';
+export type { MatchRole, MatchUiRole };
 
+/** Every interface role: the screens' own and the match's. */
 export type UiRole =
+  | MatchUiRole
   | 'press'
   | 'hover'
   | 'back'
@@ -140,14 +127,6 @@ export type UiRole =
   | 'step'
   | 'success'
   | 'failure'
-  | 'countdown'
-  | 'matchStart'
-  | 'timeUp'
-  | 'weaponSwitch'
-  | 'switchRefused'
-  | 'zoneChange'
-  | 'pickup'
-  | 'grenadeWarning'
   | 'coachMet'
   | 'coachSkip'
   | 'coachFinish';

@@ -11,7 +11,7 @@
 // - Nothing starts sounding while the app is hidden; what was asked for starts when it is shown.
 // - The step timer only schedules: notes land on the audio clock up to LOOKAHEAD_S ahead, and
 //   steps missed during a stall are skipped rather than played at once.
-import { assetUrl } from '../screens/pieces/assetUrl';
+import { assetUrl } from '../shell/assetUrl';
 import { watchAppVisibility } from '../shell/visibility';
 import { MENU_TRACK_PATH } from './audioFiles';
 import {

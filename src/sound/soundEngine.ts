@@ -12,7 +12,7 @@
 //   its cue once the cue's last source has ended, are then disconnected.
 // - Audio-clock times are in seconds (the context's `currentTime`); the grace uses the
 //   high-resolution clock in ms. World positions and distances are in world units (px).
-import { assetUrl } from '../screens/pieces/assetUrl';
+import { assetUrl } from '../shell/assetUrl';
 import { watchAppVisibility } from '../shell/visibility';
 import { clipPath } from './audioFiles';
 import type { MatchCue, UiCue } from './cueRoles';

@@ -22,6 +22,11 @@ export interface DatabasePeer {
 
 type Predicate = (row: DbRow) => boolean;
 
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'content-range',
+};
+
 function compare(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   return String(a ?? '').localeCompare(String(b ?? ''));
@@ -67,9 +72,19 @@ export async function startDatabase(options: { key?: string } = {}): Promise<Dat
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
+    // Browser pages on another origin ask first, as the hosted interface allows.
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'access-control-allow-methods': 'GET',
+        'access-control-allow-headers': 'apikey, authorization, prefer',
+      });
+      res.end();
+      return;
+    }
     queries.push(decodeURIComponent(url.pathname + url.search));
     const reply = (status: number, body: unknown, headers: Record<string, string> = {}) => {
-      res.writeHead(status, { 'content-type': 'application/json', ...headers });
+      res.writeHead(status, { 'content-type': 'application/json', ...CORS, ...headers });
       res.end(JSON.stringify(body));
     };
     if (mode.kind === 'stall') {

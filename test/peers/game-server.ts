@@ -1,7 +1,8 @@
 // Loopback game server for tests: verifies each proof's ed25519 signature against the wallet key
 // over the exact message text, keeps characters and account snapshots per wallet, answers test-USDC
 // claims, invite requests and free-play session starts and claims, and can be told to fail, stall
-// or answer any status.
+// or answer any status. Given an escrow server over a test chain, it also answers the paid-match
+// requests with real transactions it signs as fee payer, honest or bent by a hostile variant.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import bs58 from 'bs58';
@@ -27,7 +28,20 @@ import {
   PROOF_LINE_ORDER,
   SIGNED_ACTION_PATH,
 } from '../../src/shell/wire';
-import { freePlaySkullsForPlace } from '../../src/shell/rules';
+import {
+  ECONOMY_PATHS,
+  LOCK_FIELDS,
+  MATCH_PROOF_ACTIONS,
+  NO_TX_FIELD,
+  SETTLE_FIELDS,
+} from '../../src/shell/wire';
+import { freePlaySkullsForPlace, tierById } from '../../src/shell/rules';
+import { toUsdcUnits } from '../../src/shell/config';
+import { matchDetail } from '../../src/shell/server';
+import { ESCROW_ACTIONS, toMatchId } from '../../src/economy/escrow';
+import { PublicKey } from '@solana/web3.js';
+import { getAssociatedTokenAddressSync } from '@solana/spl-token';
+import type { EscrowServer, HostileContext, HostileVariant } from './escrowPeer';
 
 /** What the next requests get: a normal answer, a status with a body, no answer, or a dropped socket. */
 export type GameServerMode =
@@ -60,8 +74,27 @@ export interface GameServerPeer {
   /** Skulls a claim grants; the reward table when unset. */
   freePlayGrant: ((rank: number, version: number) => number) | null;
   requests: ReceivedRequest[];
+  /** The paid-match side; present when the peer was started with an escrow server. */
+  economy: EconomyPeerState | null;
   setMode(mode: GameServerMode): void;
   close(): Promise<void>;
+}
+
+/** What the paid-match endpoints answer; tests change it between requests. */
+export interface EconomyPeerState {
+  escrow: EscrowServer;
+  /** The id of the next created match. */
+  nextId: bigint;
+  /** Replaces the entry a create answer names (token units as text). */
+  createEntry: string | null;
+  /** Bends every join, leave or referral transaction. */
+  variant: { variant: HostileVariant; ctx: HostileContext } | null;
+  /** Answers every leave with the no-transaction marker, whatever the chain says. */
+  leaveWithoutTx: boolean;
+  /** The lock answer; by default success with the match's number of entries as stakers. */
+  lockAnswer: Record<string, unknown> | null;
+  /** The settle answer; by default the first wallet of the ranking takes the net pool. */
+  settleAnswer: Record<string, unknown> | null;
 }
 
 const B58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
@@ -154,7 +187,7 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 /** Starts the peer on 127.0.0.1 at a free port. */
 export async function startGameServer(
-  options: { cluster?: string; claimAmount?: number } = {},
+  options: { cluster?: string; claimAmount?: number; escrow?: EscrowServer } = {},
 ): Promise<GameServerPeer> {
   const cluster = options.cluster ?? 'devnet';
   const claimAmount = options.claimAmount ?? 10;
@@ -172,6 +205,17 @@ export async function startGameServer(
     freePlayTotals: new Map(),
     freePlayGrant: null,
     requests: [],
+    economy: options.escrow
+      ? {
+          escrow: options.escrow,
+          nextId: 1000n,
+          createEntry: null,
+          variant: null,
+          leaveWithoutTx: false,
+          lockAnswer: null,
+          settleAnswer: null,
+        }
+      : null,
     setMode(next) {
       mode = next;
     },
@@ -278,6 +322,9 @@ export async function startGameServer(
       });
     }
 
+    if (peer.economy && (Object.values(ECONOMY_PATHS) as string[]).includes(path))
+      return handleEconomy(path, b, record, res, peer.economy);
+
     if (path !== SIGNED_ACTION_PATH) return refuse(res, record, 'unknown path', 404);
     const checked = verifyProof(b.message, b.signature, cluster);
     if (typeof checked === 'string') return refuse(res, record, checked);
@@ -327,17 +374,123 @@ export async function startGameServer(
       case ACCOUNT_HEADERS.inviteRedeem: {
         const code = fields.get(PROOF_LABELS.code) ?? '';
         const referrer = peer.referrals.get(code);
+        // With a chain, the referral record carries the registration transaction to sign.
+        const registration =
+          referrer && peer.economy
+            ? await peer.economy.escrow.answer(
+                peer.economy.escrow.referralDraft(new PublicKey(wallet), new PublicKey(referrer)),
+              )
+            : {};
         return send(res, 200, {
           ok: true,
           code,
           ...(referrer
-            ? { [INVITE_FIELDS.referral]: { [INVITE_FIELDS.code]: code, [INVITE_FIELDS.referrer]: referrer } }
+            ? {
+                [INVITE_FIELDS.referral]: {
+                  [INVITE_FIELDS.code]: code,
+                  [INVITE_FIELDS.referrer]: referrer,
+                  ...registration,
+                },
+              }
             : {}),
         });
       }
       default:
         return send(res, 200, { ok: true, action: fields.get(PROOF_LABELS.action) ?? '' });
     }
+  }
+
+  /** Checks a generic proof of `action` over `detail`; returns its wallet or refuses. */
+  function proofWallet(b: Record<string, unknown>, action: string, detail: string): string | null {
+    const proof = b.proof as Record<string, unknown> | undefined;
+    const checked = verifyProof(proof?.message, proof?.signature, cluster);
+    if (typeof checked === 'string' || checked.header !== PROOF_HEADER) return null;
+    if (checked.fields.get(PROOF_LABELS.action) !== action) return null;
+    if (checked.fields.get(PROOF_LABELS.detail) !== detail) return null;
+    const nonce = checked.fields.get(PROOF_LABELS.nonce) ?? '';
+    if (seenNonces.has(nonce)) return null;
+    seenNonces.add(nonce);
+    return checked.wallet;
+  }
+
+  async function handleEconomy(
+    path: string,
+    b: Record<string, unknown>,
+    record: ReceivedRequest,
+    res: ServerResponse,
+    economy: EconomyPeerState,
+  ): Promise<void> {
+    const { escrow } = economy;
+    const idText = typeof b.id === 'string' ? b.id : '';
+    const id = /^\d{1,20}$/.test(idText) ? toMatchId(idText) : null;
+    const answerTx = async (draft: ReturnType<EscrowServer['joinDraft']>) => {
+      const bent = economy.variant ? economy.variant.variant.bend(draft, economy.variant.ctx) : draft;
+      return send(
+        res,
+        200,
+        bent === 'versioned' ? await escrow.versionedAnswer(draft) : await escrow.answer(bent),
+      );
+    };
+    if (path === ECONOMY_PATHS.createMatch) {
+      const tier = typeof b.tier === 'string' ? tierById(b.tier) : undefined;
+      if (!tier) return refuse(res, record, 'unknown tier', 400);
+      record.wallet = proofWallet(b, MATCH_PROOF_ACTIONS.create, tier.id);
+      if (!record.wallet) return refuse(res, record, 'bad proof');
+      const newId = economy.nextId++;
+      const entry = toUsdcUnits(tier.entry);
+      await escrow.putMatch(newId, entry);
+      return send(res, 200, { id: newId.toString(), entry: economy.createEntry ?? entry.toString() });
+    }
+    if (id === null) return refuse(res, record, 'no match id', 400);
+    if (path === ECONOMY_PATHS.escrowAction) {
+      let player: PublicKey;
+      try {
+        player = new PublicKey(String(b.player));
+      } catch {
+        return refuse(res, record, 'bad player', 400);
+      }
+      record.wallet = player.toBase58();
+      const playerAta = getAssociatedTokenAddressSync(escrow.mint, player);
+      const account = await escrow.readMatch(id);
+      if (!account) return refuse(res, record, 'no such match', 404);
+      if (b.action === ESCROW_ACTIONS.leave) {
+        if (proofWallet(b, ESCROW_ACTIONS.leave, matchDetail(idText)) !== record.wallet)
+          return refuse(res, record, 'bad proof');
+        const entered = account.entries.some((e) => e.player.equals(player) && 'joined' in e.status);
+        if (!entered || economy.leaveWithoutTx) return send(res, 200, { [NO_TX_FIELD]: true });
+        return answerTx(escrow.leaveDraft({ id, player, playerAta }));
+      }
+      if (b.action !== ESCROW_ACTIONS.join) return refuse(res, record, 'unknown action', 400);
+      if (b.entry !== account.entry.toString()) return refuse(res, record, 'wrong entry', 400);
+      return answerTx(escrow.joinDraft({ id, player, playerAta, entry: BigInt(account.entry.toString()) }));
+    }
+    const notice: Record<string, string> = {
+      [ECONOMY_PATHS.lockMatch]: MATCH_PROOF_ACTIONS.lock,
+      [ECONOMY_PATHS.leaveNotice]: MATCH_PROOF_ACTIONS.leaveNotice,
+      [ECONOMY_PATHS.abortMatch]: MATCH_PROOF_ACTIONS.abort,
+      [ECONOMY_PATHS.settleMatch]: MATCH_PROOF_ACTIONS.settle,
+    };
+    record.wallet = proofWallet(b, notice[path], matchDetail(idText));
+    if (!record.wallet) return refuse(res, record, 'bad proof');
+    const account = await escrow.readMatch(id);
+    if (path === ECONOMY_PATHS.lockMatch)
+      return send(
+        res,
+        200,
+        economy.lockAnswer ?? { [LOCK_FIELDS.ok]: true, [LOCK_FIELDS.stakers]: account?.entries.length ?? 0 },
+      );
+    if (path === ECONOMY_PATHS.settleMatch) {
+      if (economy.settleAnswer) return send(res, 200, economy.settleAnswer);
+      const ranking = Array.isArray(b.ranking) ? (b.ranking as string[]) : [];
+      const pool = BigInt(account?.entry.toString() ?? '0') * BigInt(ranking.length);
+      const fee = pool / 10n;
+      return send(res, 200, {
+        [SETTLE_FIELDS.payouts]: ranking.length ? { [ranking[0]]: (pool - fee).toString() } : {},
+        [SETTLE_FIELDS.pool]: pool.toString(),
+        [SETTLE_FIELDS.fee]: fee.toString(),
+      });
+    }
+    return send(res, 200, { ok: true });
   }
 
   const server: Server = createServer((req, res) => {

@@ -7,8 +7,8 @@ import Phaser from 'phaser';
 import { WEAPON_GRIPS, boreOffset } from '../../characters/armGeometry';
 import { domCanvasFactory, type CanvasFactory } from '../../characters/painters/canvas';
 import { ensureSideRig } from '../../characters/rig';
-import { HudState, InputState, ZOOM_MIN, clampZoom } from '../../controls/inputState';
-import type { RandomSource } from '../../shell/random';
+import { HudState, InputState, MatchBoard, ZOOM_MIN, clampZoom } from '../sim/matchRecords';
+import { matchRandom, type RandomSource } from '../../shell/random';
 import { ITEM_PICTURES, itemPicturePath, itemTextureKey, weaponPicturePath } from '../itemPictures';
 import type { Palette } from '../palettes';
 import type { ArenaSceneConfig } from '../sim/config';
@@ -19,12 +19,13 @@ import { advanceSceneClock } from '../sim/frame';
 import { areaZoom, inView } from '../sim/view';
 import { GRAVITY_Y, type ArenaWorld } from '../sim/world';
 import { applyResume, applyWorld, beginWorld, prepareSpawns, writeStaticMinimap } from '../sim/worldBuild';
-import { assetUrl } from '../../screens/pieces/assetUrl';
+import { assetUrl } from '../../shell/assetUrl';
 import { AssetReadyFile } from './AssetReadyFile';
 import { ASSET_WAIT_MS, waitForAssets, type AssetWaitOutcome } from './assetWait';
 import { addArenaBackdrop, type BackdropCamera } from './backdropView';
 import { SceneEffects, addAmbientDust, addBurstEmitters, type ArenaEmitters } from './effects';
-import { ARENA_WORLD_HOOKS, type ArenaWorldHooks } from './hooks';
+import { bakeFighterAtlases, cameraAndScreen, createFighter, fighterColliders } from './fighterHooks';
+import { ROOM_SYNC, buildSceneMatch, matchFrameUpdate, type SceneMatch } from './matchFrame';
 import { addPlatformBodies, addSurfaces } from './surfaceView';
 import { generateArenaTextures } from './textures';
 
@@ -47,8 +48,13 @@ export interface ArenaSceneOptions {
   /** The host's render scale (view px per stage unit). */
   renderScale?: number;
   makeCanvas?: CanvasFactory;
+  /**
+   * The matches' random source (spawns, zones, bot reflexes, effects). Without one each match
+   * gets its own, seeded afresh when it starts, so no two matches play alike.
+   */
   random?: RandomSource;
-  hooks?: Partial<ArenaWorldHooks>;
+  /** Development pages only: bots get no steps and stand where they landed. */
+  botsStand?: boolean;
 }
 
 /** Barrel-axis offset (rig units) and height-to-width ratio of each weapon picture. */
@@ -64,8 +70,13 @@ const systemReducedMotion = (): boolean =>
 
 export class ArenaScene extends Phaser.Scene {
   readonly state: MatchState;
-  readonly hooks: ArenaWorldHooks;
-  readonly random: RandomSource;
+  /** This match's random source (see `ArenaSceneOptions.random`). */
+  random: RandomSource;
+  /** This match's reduced-motion flag, read once when its world is built. */
+  reducedMotion = false;
+  readonly botsStand: boolean;
+  /** The match's rules and the views its frame draws, once the world is built. */
+  match: SceneMatch | null = null;
   world!: ArenaWorld;
   palette!: Palette;
   platformBodies!: Phaser.Physics.Arcade.StaticGroup;
@@ -89,8 +100,8 @@ export class ArenaScene extends Phaser.Scene {
   constructor(options: ArenaSceneOptions = {}) {
     super({ key: ARENA_SCENE_KEY });
     this.options = options;
-    this.hooks = { ...ARENA_WORLD_HOOKS, ...options.hooks };
-    this.random = options.random ?? Math.random;
+    this.random = matchRandom(options.random);
+    this.botsStand = options.botsStand === true;
     this.state = createMatchState(options.renderScale ?? 1);
   }
 
@@ -110,6 +121,8 @@ export class ArenaScene extends Phaser.Scene {
 
   initScene(config: ArenaSceneConfig): void {
     this.setRoomSubscription(null);
+    this.match = null;
+    this.random = matchRandom(this.options.random);
     initMatchState(this.state, config);
   }
 
@@ -140,7 +153,7 @@ export class ArenaScene extends Phaser.Scene {
   }
 
   createArenaWorld(): void {
-    const { state, hooks } = this;
+    const { state } = this;
     const config = state.config;
     if (!config) throw new Error('The arena scene was created without a config.');
     // The host ends a match by destroying the whole game, which emits only the scene's destroy.
@@ -148,7 +161,8 @@ export class ArenaScene extends Phaser.Scene {
     this.events.once(Phaser.Scenes.Events.DESTROY, this.onShutdown, this);
 
     // 1. standings, clock, and the development-only page global
-    beginWorld(state, state.now);
+    beginWorld(state, MatchBoard, state.now);
+    this.reducedMotion = (this.options.reducedMotion ?? systemReducedMotion)();
     if (import.meta.env.DEV) (window as unknown as Record<string, unknown>)[DEV_SCENE_GLOBAL] = this;
 
     // 2. floor and physics bounds
@@ -159,7 +173,7 @@ export class ArenaScene extends Phaser.Scene {
 
     // 3. textures, fighter atlases, weapon picture metrics
     generateArenaTextures(this);
-    hooks.bakeFighterAtlases(this);
+    bakeFighterAtlases(this);
     this.weaponMetrics = WEAPON_GRIPS.map((grip, row) => this.weaponPictureMetrics(grip.key, row));
 
     // 4. painted backdrop (its opaque far layer covers every view; the game's background, the
@@ -176,9 +190,6 @@ export class ArenaScene extends Phaser.Scene {
     this.platformBodies = addPlatformBodies(this, state.map);
     addSurfaces(this, state.map, this.palette, makeCanvas);
 
-    // 6. zones
-    hooks.buildZones(this);
-
     // 7. emitters and the effects sink
     this.emitters = addBurstEmitters(this);
     this.effects = new SceneEffects(this, this.emitters);
@@ -188,13 +199,11 @@ export class ArenaScene extends Phaser.Scene {
       random: this.random,
       input: InputState,
       hud: HudState,
+      board: MatchBoard,
       fx: this.effects,
       onScreen: (x, y) => this.onScreen(x, y),
-      reducedMotion: (this.options.reducedMotion ?? systemReducedMotion)(),
+      reducedMotion: this.reducedMotion,
     };
-
-    // 8. pickups
-    hooks.addPickups(this);
 
     // 9. groups and layers
     this.bullets = this.physics.add.group({ allowGravity: false });
@@ -204,11 +213,15 @@ export class ArenaScene extends Phaser.Scene {
     this.grenadeWarning = this.add.graphics().setDepth(8).setVisible(false);
     this.tracers = this.add.graphics().setDepth(5.9);
 
+    // 6, 8 and 15. The match's rules: zones (the first at random) and pickups with their views,
+    // every frame step bound once, the shot and countdown views.
+    this.match = buildSceneMatch(this);
+
     // 10. player count and spawn queue
     prepareSpawns(state, HudState, config.fighters.length, this.random);
 
     // 11. late spawn (online)
-    const lateSpawn = state.room ? hooks.lateSpawnPoint(this, state.room) : null;
+    const lateSpawn = state.room ? ROOM_SYNC.lateSpawnPoint(this, state.room) : null;
 
     // 12. fighters
     config.fighters.forEach((entry, i) => {
@@ -216,13 +229,13 @@ export class ArenaScene extends Phaser.Scene {
         i === 0 && lateSpawn
           ? lateSpawn
           : nextSpawnPoint(state.spawnQueue, state.map.spawnPoints, this.random);
-      const fighter = hooks.createFighter(this, entry, i, at);
+      const fighter = createFighter(this, entry, i, at, ROOM_SYNC.isPuppet(this, entry));
       if (typeof entry.slot === 'number' && entry.slot >= 0) state.slotIndex.set(entry.slot, i);
       state.fighters.push(fighter);
     });
 
     // 13. colliders
-    hooks.fighterColliders(this);
+    fighterColliders(this);
     this.physics.add.collider(this.grenades, this.platformBodies, (nade) => {
       const body = (nade as Phaser.Physics.Arcade.Image).body as Phaser.Physics.Arcade.Body;
       const speed = Math.hypot(body.velocity.x, body.velocity.y);
@@ -232,13 +245,12 @@ export class ArenaScene extends Phaser.Scene {
     });
 
     // 14. start: room, resumed match, or countdown
-    if (state.room) hooks.startRoomMatch(this, state.room);
+    if (state.room) ROOM_SYNC.startRoomMatch(this, state.room);
     else if (config.resume) applyResume(state, config.resume, state.now);
     else state.countdownPending = true;
 
-    // 15-16. countdown texts, camera and screen effects
-    hooks.countdownTexts(this);
-    hooks.cameraAndScreen(this);
+    // 16. camera and screen effects
+    cameraAndScreen(this);
 
     // 17. static minimap
     writeStaticMinimap(HudState, state);
@@ -251,7 +263,7 @@ export class ArenaScene extends Phaser.Scene {
    */
   frameUpdate(_time: number, delta: number): void {
     const now = advanceSceneClock(this.state, delta);
-    this.hooks.frameUpdate(this, now, delta);
+    matchFrameUpdate(this, now, delta);
   }
 
   /** Camera zoom factor so a larger view shows proportionally more world. */

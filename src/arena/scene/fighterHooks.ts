@@ -1,31 +1,18 @@
-// The fighters' steps of the world build and of the frame: atlases, fighters with their bodies
-// and figures, their colliders, the follow camera and the movement slice of the frame update.
+// The fighters' steps of the world build: atlases, fighters with their bodies and figures, their
+// colliders, the follow camera with the screen effects; and the mouse aim's world point.
 import Phaser from 'phaser';
 import { getInputMode } from '../../controls/inputMode';
-import { InputState, clampZoom, virtualCursor } from '../../controls/inputState';
+import { virtualCursor } from '../sim/matchRecords';
 import { getSettings } from '../../shell/settings';
 import { screenToStageDelta } from '../../shell/stage';
-import { soundEngine } from '../../sound/soundEngine';
 import type { MapPoint } from '../maps';
 import type { RosterEntry } from '../sim/config';
 import type { Fighter } from '../sim/fighter';
-import {
-  floorClamp,
-  pointerAim,
-  snapToRamps,
-  stepPlayerMovement,
-  updateGroundState,
-  type MovementContext,
-} from '../sim/movement';
 import type { ArenaScene } from './ArenaScene';
 import { WORLD_MARGIN } from './ArenaScene';
 import { pageToCanvasPixel } from './fighterOverlayRules';
 import { dropFighterViews, fighterViews } from './fighterViews';
 
-/** Longest frame counted by the movement step, s (a stalled tab must not fling the rat). */
-const MAX_STEP_S = 0.1;
-/** Share of the gap to the wanted zoom the camera closes per frame. */
-const ZOOM_RATE = 0.1;
 const CAMERA = Object.freeze({ lerpX: 0.16, lerpY: 0.18, deadW: 70, deadH: 50, fadeMs: 360 });
 
 /** Step 3: a fresh set of views for this match. Atlases are baked per fighter as it is created. */
@@ -38,24 +25,17 @@ export function bakeFighterAtlases(scene: ArenaScene): void {
   });
 }
 
-/**
- * PLACEHOLDER until room sync: a seat of another player or of a bot this client does not host
- * is a puppet; offline nobody is. Room sync replaces this with the room's own answer.
- */
-function isPuppet(scene: ArenaScene, entry: RosterEntry): boolean {
-  return scene.state.room !== null && typeof entry.slot === 'number' && entry.slot >= 0 && !entry.isPlayer;
-}
-
-/** Step 12: one fighter with its body, figure and overlays. */
+/** Step 12: one fighter with its body, figure and overlays; a puppet is moved by the network. */
 export function createFighter(
   scene: ArenaScene,
   entry: RosterEntry,
   index: number,
   at: MapPoint | null,
+  puppet: boolean,
 ): Fighter {
   const views = fighterViews(scene);
   if (index === 0) views.refreshMetrics();
-  return views.createFighter(entry, index, at, isPuppet(scene, entry));
+  return views.createFighter(entry, index, at, puppet);
 }
 
 /** Step 13: locally simulated fighters stand on the platforms; dead fighters' debris shows. */
@@ -114,82 +94,4 @@ export function cursorWorldPoint(scene: ArenaScene): { x: number; y: number } | 
   );
   const world = scene.cameras.main.getWorldPoint(pixel.x, pixel.y);
   return { x: world.x, y: world.y };
-}
-
-export function movementContext(scene: ArenaScene): MovementContext {
-  const { state } = scene;
-  return {
-    input: InputState,
-    fx: scene.effects,
-    platforms: state.platformBoxes,
-    rampSurfaces: state.rampSurfaces,
-    floorY: state.floorY,
-    onScreen: (x, y) => scene.onScreen(x, y),
-    random: scene.random,
-  };
-}
-
-/** The local player's movement step, with the pointer aim first (the frame's `stepPlayer`). */
-export function stepPlayer(
-  scene: ArenaScene,
-  f: Fighter,
-  dt: number,
-  now: number,
-  mctx = movementContext(scene),
-): void {
-  const world = cursorWorldPoint(scene);
-  if (world) pointerAim(f, world, InputState, fighterViews(scene).metrics);
-  stepPlayerMovement(f, dt, now, mctx);
-}
-
-/** Camera zoom toward the requested one (scaled by the render scale and the view's area). */
-export function stepCameraZoom(scene: ArenaScene): void {
-  const cam = scene.cameras.main;
-  const target = clampZoom(InputState.zoom) * scene.state.rs * scene.areaZoom();
-  cam.setZoom(cam.zoom + (target - cam.zoom) * ZOOM_RATE);
-  const view = cam.worldView;
-  soundEngine.setListener(view.centerX, view.centerY, view.width / 2);
-}
-
-/**
- * The movement slice of the frame update, until the match's full frame update takes over:
- * ramps, every fighter's movement (bots stand), the floor, ground state, overlays and
- * animation, then the camera zoom.
- */
-export function movementFrameUpdate(scene: ArenaScene, time: number, delta: number): void {
-  const { state } = scene;
-  const dt = Math.min(MAX_STEP_S, Math.max(0, delta) / 1000);
-  const steps = fighterFrameSteps(scene);
-  steps.snapToRamps();
-  for (const f of state.fighters) {
-    if (f.dead) continue;
-    if (f.isPlayer && !f.puppet) {
-      steps.stepPlayer(f, dt, time);
-      f.lastDirX = InputState.dirX;
-    }
-    if (!f.puppet) steps.floorClamp(f);
-    steps.updateGroundState(f);
-    steps.syncOverlays(f, time);
-    steps.animateFighter(f, time);
-  }
-  stepCameraZoom(scene);
-}
-
-/**
- * The fighters' steps of the frame, by the names the match's frame update calls them: ramp
- * snapping, the player's movement (pointer aim first), the floor clamp, the ground state, the
- * overlays and the animation. The views' own operations (muzzle, weapon picture, hit flash,
- * debris, shown, alpha, place now) are on `fighterViews(scene)`.
- */
-export function fighterFrameSteps(scene: ArenaScene) {
-  const mctx = movementContext(scene);
-  const views = fighterViews(scene);
-  return {
-    snapToRamps: () => snapToRamps(scene.state.fighters, scene.state.rampSurfaces),
-    stepPlayer: (f: Fighter, dt: number, now: number) => stepPlayer(scene, f, dt, now, mctx),
-    floorClamp: (f: Fighter) => floorClamp(f, scene.state.floorY),
-    updateGroundState: (f: Fighter) => updateGroundState(f, mctx),
-    syncOverlays: (f: Fighter, now: number) => views.syncOverlays(f, now),
-    animateFighter: (f: Fighter, now: number) => views.animate(f, now),
-  };
 }

@@ -359,7 +359,7 @@ export class FighterViewSet {
     body.setSize(size.w, size.h, false).setOffset(size.ox, size.oy);
     body.setBounce(0, 0).setCollideWorldBounds(true).setMaxVelocity(MAX_VELOCITY.x, MAX_VELOCITY.y);
     const port = new ArcadeBodyPort(body);
-    const f = createFighterRecord(entry, idx, port, { puppet });
+    const f = createFighterRecord(entry, idx, port, { puppet, random: scene.random });
     const atlasKey = this.bakeFighterAtlas(idx, entry);
     const fig = this.buildFigure(atlasKey, x, y);
     const label = labelFor(f);
@@ -591,8 +591,9 @@ export class FighterViewSet {
     for (const part of view.fig.all) part.clearTint();
     view.fig.container.setAlpha(1);
     syncFigure(f);
-    this.animate(f, this.scene.time.now);
-    this.syncOverlays(f, this.scene.time.now);
+    // Scene time, as the frame's: the dash and swing times the animation compares are scene ms.
+    this.animate(f, this.scene.state.now);
+    this.syncOverlays(f, this.scene.state.now);
   }
 
   /** A non-player fighter of a room slot leaves for good: body off, nothing shown, never respawned. */

@@ -1,92 +1,153 @@
-// The scene's side of the match rules: the scope they run in (the scene's records, the fighters'
-// views, the camera, the page's probes), the frame steps bound to the engine, the countdown
-// texts, and the frame hook that runs the rules and then draws the shots and texts.
-import { InputState } from '../../controls/inputState';
+// The scene's side of the match rules, in one place: the ports the scene gives `createMatchScope`
+// (fighters' views, effects, clocks, camera, probes, the views of grenades, zones and pickups,
+// the mouse aim), the room synchronisation's seams, and the frame hook that runs the rules and
+// then draws the shots, tracers and countdown texts.
+import type { MapPoint } from '../maps';
+import type { ArenaRoomPort, RosterEntry } from '../sim/config';
+import { frameUpdate } from '../sim/frame';
+import { clearGrenades, type GrenadeScope } from '../sim/grenades';
+import { createMatchScope, type MatchRules, type RoomSeams } from '../sim/matchScope';
+import { remotePickup } from '../sim/pickups';
+import { setZoneFromRoom } from '../sim/zones';
 import { getSettings } from '../../shell/settings';
 import { soundEngine } from '../../sound/soundEngine';
-import type { FrameSteps, MatchScope } from '../sim/combatant';
-import { pushFeed } from '../sim/damage';
-import { frameUpdate, placeholderFrameSteps } from '../sim/frame';
-import { TimerQueue } from '../sim/timers';
 import type { ArenaScene } from './ArenaScene';
-import { arenaRuleSteps } from './arenaRules';
 import { cameraStage } from './cameraView';
 import { CountdownView } from './countdownView';
-import { fighterFrameSteps } from './fighterHooks';
+import { cursorWorldPoint } from './fighterHooks';
 import { fighterViews } from './fighterViews';
+import { GrenadeView } from './grenadeView';
 import { pageProbes } from './pageWatch';
+import { PickupView } from './pickupView';
 import { ProjectileView } from './projectileView';
+import { ZoneView } from './zoneView';
 
 /**
- * The frame's steps as this scene runs them: the fighters' movement and views, then (in
- * `countdownTexts`) bots, grenades, gas, zones and pickups. Steps nobody owns yet stay
- * placeholders; each is replaced here by the issue that owns it.
+ * The room synchronisation's part of the scene: its create steps and its frame seams. Offline
+ * none of them has anything to do. The room sync replaces `ROOM_SYNC`'s members here, and only
+ * here: the create steps run from ArenaScene.createArenaWorld, the frame seams are handed to
+ * `createMatchScope` by `buildSceneMatch`.
  */
-export function sceneFrameSteps(scene: ArenaScene): FrameSteps {
-  return { ...placeholderFrameSteps(InputState), ...fighterFrameSteps(scene) };
+export interface SceneRoomSync {
+  /** Create step 11 (online only): the room's spawn point for a late joiner, or null. */
+  lateSpawnPoint(scene: ArenaScene, room: ArenaRoomPort): MapPoint | null;
+  /** Create step 12: whether a roster entry is moved by the network instead of simulated here. */
+  isPuppet(scene: ArenaScene, entry: RosterEntry): boolean;
+  /** Create step 14 with a room: clock, seats, message subscription, last frames. */
+  startRoomMatch(scene: ArenaScene, room: ArenaRoomPort): void;
+  /** The frame's seams of this scene's match: puppet steps, state sends, respawned puppets. */
+  frameSeams(scene: ArenaScene): Partial<RoomSeams>;
 }
+
+/**
+ * PLACEHOLDER until the room synchronisation is built: no late spawn; every other player's seat
+ * and every bot seat is a puppet that stands still; the room is subscribed (so shutdown's
+ * unsubscribe is real) and its messages are ignored; no state frames are sent.
+ */
+export const ROOM_SYNC: SceneRoomSync = {
+  lateSpawnPoint: () => null,
+  isPuppet: (scene, entry) =>
+    scene.state.room !== null && typeof entry.slot === 'number' && entry.slot >= 0 && !entry.isPlayer,
+  startRoomMatch: (scene, room) => scene.setRoomSubscription(room.on(() => {})),
+  frameSeams: () => ({}),
+};
 
 /** What the scene keeps for the rules of one match. */
 export interface SceneMatch {
-  scope: MatchScope;
+  rules: MatchRules;
+  scope: GrenadeScope;
   shots: ProjectileView;
   countdown: CountdownView;
 }
 
-const matches = new WeakMap<ArenaScene, SceneMatch>();
-
-/** The match of a scene, once its world is built. */
-export function sceneMatch(scene: ArenaScene): SceneMatch | undefined {
-  return matches.get(scene);
-}
+/** Name of the page global that holds the match's grenade scope (development builds only). */
+export const DEV_GRENADE_SCOPE_GLOBAL = '__gnarlixGrenadeScope';
 
 /**
- * Create step 15: the countdown texts, and with them the rules' scope for this match (every
- * record it reads exists by now: fighters, zones, pickups, layers).
+ * The match's rules over the scene's ports (create step 9, once the effects, groups and layers
+ * exist and before the spawn queue draws from the random source), with the views the frame draws.
  */
-export function countdownTexts(scene: ArenaScene): void {
+export function buildSceneMatch(scene: ArenaScene): SceneMatch {
   const settings = getSettings();
-  const scope: MatchScope = {
+  const views = fighterViews(scene);
+  const grenadeView = new GrenadeView(scene);
+  let zoneView: ZoneView | null = null;
+  const rules = createMatchScope({
     state: scene.state,
     ctx: scene.ctx,
-    views: fighterViews(scene),
+    views,
+    figures: {
+      metrics: () => views.metrics,
+      syncOverlays: (f, now) => views.syncOverlays(f, now),
+      drawFigure: (f) => views.drawFigure(f),
+    },
     stage: cameraStage(scene, {
       areaZoom: () => scene.areaZoom(),
       setListener: (x, y, r) => soundEngine.setListener(x, y, r),
       dropRoom: () => scene.setRoomSubscription(null),
     }),
     probes: pageProbes(),
-    timers: new TimerQueue(),
-    steps: sceneFrameSteps(scene),
-    // PLACEHOLDER until room sync: a respawned puppet's interpolator is not restarted.
-    net: { puppetRespawned: () => {} },
     prefs: { blood: settings.blood, screenShake: settings.screenShake },
-  };
-  // Bots, grenades and gas, zones and pickups (their steps need the scope itself).
-  Object.assign(
-    scope.steps,
-    arenaRuleSteps(scene, scope, (l, r) => pushFeed(scope, l, r)),
-  );
+    grenadeViews: grenadeView,
+    zoneViews: () => (zoneView = new ZoneView(scene)),
+    pickupViews: (pickups) => new PickupView(scene, pickups, scene.ctx.reducedMotion),
+    cursorWorld: () => cursorWorldPoint(scene),
+    afterZones: (scope, now) => zoneView?.drawPointer(scope, now),
+    botsStand: scene.botsStand,
+    room: ROOM_SYNC.frameSeams(scene),
+  });
   const match: SceneMatch = {
-    scope,
+    rules,
+    scope: rules.scope,
     shots: new ProjectileView(scene, scene.tracers),
     countdown: new CountdownView(scene),
   };
-  matches.set(scene, match);
+  // Development builds: browser tests step a real grenade body beside the flight model.
+  const page = globalThis as unknown as Record<string, unknown>;
+  if (import.meta.env.DEV) page[DEV_GRENADE_SCOPE_GLOBAL] = rules.scope;
   scene.addRemover(() => {
+    if (page[DEV_GRENADE_SCOPE_GLOBAL] === rules.scope) delete page[DEV_GRENADE_SCOPE_GLOBAL];
     match.shots.destroy();
-    match.scope.timers.clear();
-    matches.delete(scene);
+    grenadeView.destroy();
+    rules.scope.timers.clear();
   });
+  return match;
+}
+
+/** The match of a scene, once its world is built. */
+export function sceneMatch(scene: ArenaScene): SceneMatch | undefined {
+  return scene.match ?? undefined;
 }
 
 /** The frame hook: the rules' frame at scene time, then the shots, tracers and countdown drawn. */
 export function matchFrameUpdate(scene: ArenaScene, now: number, delta: number): void {
-  const match = matches.get(scene);
+  const match = scene.match;
   if (!match) return;
   frameUpdate(match.scope, now, delta);
   const { state } = scene;
   match.shots.sync(state.projectiles);
   match.shots.drawTracers(state.projectiles);
   match.countdown.update(state.counter, state.bannerShown, now, state.rs);
+}
+
+/** A room's zone message (outside input, checked by the zone rules). */
+export function applyRoomZone(
+  scene: ArenaScene,
+  idx: unknown,
+  endsAt: unknown,
+  toScene: (ms: number) => number,
+): void {
+  const zones = scene.match?.rules.zones;
+  if (zones) setZoneFromRoom(zones, idx, endsAt, scene.state.now, toScene);
+}
+
+/** A room's pickup event from another client (outside input, range-checked by the pickup rules). */
+export function applyRoomPickup(scene: ArenaScene, id: unknown): void {
+  const pickups = scene.match?.rules.pickups;
+  if (pickups) remotePickup(pickups, id, scene.state.now);
+}
+
+/** Removes every grenade and cloud of the scene's match. */
+export function clearSceneGrenades(scene: ArenaScene): void {
+  if (scene.match) clearGrenades(scene.match.scope);
 }

@@ -1,47 +1,32 @@
 // A whole match of the rules in Node: a roster on a real map over the box physics, with bots,
 // grenades and gas, zones and pickups, run one 60 Hz frame at a time (physics, then rules, as
-// the engine does). Used by the rules' tests and the 40-fighter benchmark; never by the scene.
+// the engine does). The match is assembled by `createMatchScope`, as in the scene, over fresh
+// records. Used by the rules' tests and the 40-fighter benchmark; never by the scene.
 // With `quiet`, effects and figure operations are dropped instead of recorded, so a long run
 // keeps no history.
-import { HudState, InputState, resetHud, resetInputState } from '../../controls/inputState';
 import { defaultTraits } from '../../characters/traits';
 import { mulberry32, type RandomSource } from '../../shell/random';
 import { WEAPONS } from '../../shell/rules';
-import { GAME_EVENT_KIND } from '../../shell/wire';
 import { makeBot } from '../botRoster';
 import { STREET_MAP, type ArenaMap } from '../maps';
 import type { BodyPort } from './body';
-import { stepBot } from './bots';
 import { BoxBody, BoxPhysics, PHYSICS_STEP } from './boxPhysics';
 import { FakeRoom, RecordingViews, TestProbes, TestStage } from './combatTesting';
 import type { Fighter, FighterViews, Muzzle } from './combatant';
 import type { ArenaSceneConfig, RosterEntry } from './config';
 import { ManualClock, RecordingEffects, type EffectsSink } from './context';
 import { createFighterRecord } from './fighter';
-import { animateFighter, muzzlePoint, type FigureMetrics } from './figure';
-import { frameUpdate, placeholderFrameSteps } from './frame';
-import { stepGas } from './gas';
-import {
-  grenadeActions,
-  grenadeWarning,
-  throwWorldOf,
-  type GrenadeScope,
-  type GrenadeViews,
-} from './grenades';
-import {
-  floorClamp,
-  snapToRamps,
-  stepPlayerMovement,
-  updateGroundState,
-  type MovementContext,
-} from './movement';
-import { pickupRecords, stepPickups, type PickupState, type PickupWorld } from './pickups';
+import { muzzlePoint, type FigureMetrics } from './figure';
+import { frameUpdate } from './frame';
+import type { GrenadeScope, GrenadeViews } from './grenades';
+import { createHudRecord, createInputRecord } from './matchRecords';
+import { createMatchScope, type RoomSeams } from './matchScope';
+import type { PickupWorld } from './pickups';
 import { nextSpawnPoint } from './spawn';
 import { createMatchState, initMatchState } from './state';
-import { TimerQueue } from './timers';
 import { GRAVITY_Y } from './world';
 import { applyWorld, prepareSpawns } from './worldBuild';
-import { startZones, stepZones, zoneRecords, type ZoneWorld } from './zones';
+import type { ZoneWorld } from './zones';
 import { GRENADE_BODY_RADIUS, GRENADE_BOUNCE, GRENADE_DRAG_X } from './throwModel';
 
 /** A roster of the local player and `bots` bots from the roster rules, all with the default look. */
@@ -140,6 +125,8 @@ export interface TestArenaOptions {
   /** Keep no record of effects and figure calls (long runs). */
   quiet?: boolean;
   room?: FakeRoom;
+  /** The room synchronisation's frame seams (placeholders where missing, as in the scene). */
+  roomSeams?: Partial<RoomSeams>;
   config?: Partial<ArenaSceneConfig>;
 }
 
@@ -160,9 +147,8 @@ export interface TestArena {
 
 /** A match on `map` (the street by default) with its countdown already over. */
 export function testArena(o: TestArenaOptions = {}): TestArena {
-  resetInputState();
-  resetHud();
-  HudState.killFeed = [];
+  const input = createInputRecord();
+  const hud = createHudRecord();
   const map = o.map ?? STREET_MAP;
   const roster = o.roster ?? freePlayRoster(7);
   const random: RandomSource = mulberry32(o.seed ?? 1);
@@ -178,7 +164,7 @@ export function testArena(o: TestArenaOptions = {}): TestArena {
   const world = applyWorld(state);
   const physics = new BoxPhysics({ width: world.width, height: state.floorY, gravityY: GRAVITY_Y });
   physics.addSolids(world.platforms);
-  prepareSpawns(state, HudState, roster.length, random);
+  prepareSpawns(state, hud, roster.length, random);
   roster.forEach((entry, i) => {
     const at = nextSpawnPoint(state.spawnQueue, map.spawnPoints, random) ?? { x: 100, y: 100 };
     const body = new BoxBody(at.x, at.y, 28, 44, { maxVelocityX: 760, maxVelocityY: 1000 });
@@ -190,76 +176,30 @@ export function testArena(o: TestArenaOptions = {}): TestArena {
   const fx = o.quiet ? null : new RecordingEffects();
   const sink: EffectsSink = fx ?? new QuietEffects();
   const grenadeViews = new BoxGrenadeViews(physics);
-  const ctx = {
-    clock,
-    random,
-    input: InputState,
-    hud: HudState,
-    fx: sink,
-    onScreen: () => true,
-    reducedMotion: false,
-  };
-  const mctx: MovementContext = {
-    input: InputState,
-    fx: sink,
-    platforms: state.platformBoxes,
-    rampSurfaces: state.rampSurfaces,
-    floorY: state.floorY,
-    onScreen: () => true,
-    random,
-  };
-  const actx = { fx: sink, metrics: NODE_FIGURE_METRICS, solids: state.solids };
-  const scope: GrenadeScope = {
+  const rules = createMatchScope({
     state,
-    ctx,
+    ctx: {
+      clock,
+      random,
+      input,
+      hud,
+      board: { standings: [] },
+      fx: sink,
+      onScreen: () => true,
+      reducedMotion: false,
+    },
     views: o.quiet ? new QuietViews(NODE_FIGURE_METRICS) : new RecordingViews(),
+    figures: { metrics: () => NODE_FIGURE_METRICS, syncOverlays: () => {}, drawFigure: () => {} },
     stage: new TestStage(),
     probes: new TestProbes(),
-    timers: new TimerQueue(),
-    steps: placeholderFrameSteps(InputState),
-    net: { puppetRespawned: () => {} },
     prefs: { blood: false, screenShake: true },
     grenadeViews,
-    throwWorld: throwWorldOf(state, GRAVITY_Y),
-  };
-
-  state.zones = zoneRecords(map.zones);
-  const zones: ZoneWorld = {
-    state,
-    fighters: state.fighters,
-    random,
-    fx: sink,
-    hud: HudState,
-    reducedMotion: false,
-    views: { showActive: () => {}, blink: () => {} },
-  };
-  startZones(zones, 0);
-  const pickupList: PickupState[] = pickupRecords(map);
-  const pickups: PickupWorld = {
-    pickups: pickupList,
-    fighters: state.fighters,
-    sendPickup: o.room ? (s, id) => o.room!.sendEvent({ k: GAME_EVENT_KIND.pickup, s, id }) : null,
-    playerCue: () => sink.uiCue('pickup'),
-    feed: () => {},
-    views: { setShown: () => {} },
-  };
-
-  scope.steps = {
-    ...scope.steps,
-    snapToRamps: () => snapToRamps(state.fighters, state.rampSurfaces),
-    stepPlayer: (f, dt, now) => stepPlayerMovement(f, dt, now, mctx),
-    stepBot: (f, dt, now) => stepBot(scope, f, dt, now),
-    floorClamp: (f) => floorClamp(f, state.floorY),
-    updateGroundState: (f) => updateGroundState(f, mctx),
-    animateFighter: (f, now) => animateFighter(f, now, actx),
-    grenadeActions: (f, now) => grenadeActions(scope, f, now),
-    grenadeWarning: (now) => grenadeWarning(scope, now),
-    stepGas: (now) => stepGas(scope, grenadeViews, now),
-    stepZones: (now, dt) => {
-      stepZones(zones, dt, now);
-      stepPickups(pickups, now);
-    },
-  };
+    zoneViews: () => ({ showActive: () => {}, blink: () => {} }),
+    pickupViews: () => ({ setShown: () => {} }),
+    cursorWorld: () => null,
+    room: o.roomSeams,
+  });
+  const { scope } = rules;
 
   const frameMs = PHYSICS_STEP * 1000;
   const arena: TestArena = {
@@ -267,8 +207,8 @@ export function testArena(o: TestArenaOptions = {}): TestArena {
     clock,
     physics,
     grenadeViews,
-    zones,
-    pickups,
+    zones: rules.zones,
+    pickups: rules.pickups,
     fx,
     frame() {
       physics.step();

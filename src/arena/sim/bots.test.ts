@@ -206,3 +206,19 @@ describe('a free-play match of 40', () => {
     }
   });
 });
+
+describe('reflexes drawn per match', () => {
+  /** Bot 3's reflexes and aim error in a fresh free-play match seeded with `seed`. */
+  const bot3 = (seed: number) => {
+    const { ai } = testArena({ roster: freePlayRoster(5), seed, quiet: true }).scope.state.fighters[3];
+    return { aimErr: ai!.aimErr, turnRate: ai!.turnRate, reactionMs: ai!.reactionMs };
+  };
+
+  it('come from the match random source: the same seed replays them, another seed draws others', () => {
+    expect(bot3(11)).toEqual(bot3(11));
+    const [a, b] = [bot3(11), bot3(12)];
+    expect(a.aimErr).not.toBe(b.aimErr);
+    expect(a.turnRate).not.toBe(b.turnRate);
+    expect(a.reactionMs).not.toBe(b.reactionMs);
+  });
+});

@@ -2,18 +2,25 @@
 // figure operations that record what they were asked, a stage with a plain camera, probes that
 // keep their reports, and a fake room that keeps what was sent. Used by the rules' tests and
 // the benchmarks; never by the scene.
-import { HudState, InputState, resetHud, resetInputState } from '../../controls/inputState';
+import { createHudRecord, createInputRecord } from './matchRecords';
 import { mulberry32, type RandomSource } from '../../shell/random';
 import type { GameEvent, HitInfo, RoomResult, RoomSeat } from '../../shell/roomMessages';
 import { defaultTraits } from '../../characters/traits';
 import { ARENA_MAP, type ArenaMap } from '../maps';
 import { BoxBody } from './boxPhysics';
-import type { Fighter, FighterViews, MatchScope, Muzzle, ProbePort, StagePort } from './combatant';
+import type {
+  Fighter,
+  FighterViews,
+  FrameSteps,
+  MatchScope,
+  Muzzle,
+  ProbePort,
+  StagePort,
+} from './combatant';
 import type { ArenaRoomPort, ArenaSceneConfig, RosterEntry } from './config';
 import { ManualClock, RecordingEffects } from './context';
 import type { Solid } from './geometry';
 import { createFighterRecord } from './fighter';
-import { placeholderFrameSteps } from './frame';
 import { createMatchState, initMatchState } from './state';
 import { TimerQueue } from './timers';
 import type { ViewRect } from './view';
@@ -42,7 +49,11 @@ export function testFighter(idx: number, o: TestFighterOptions = {}): Fighter {
     slot: o.slot,
     human: o.human,
   };
-  const f = createFighterRecord(entry, idx, new BoxBody(o.x ?? 0, o.y ?? 0, 28, 44), { puppet: o.puppet });
+  // Bot reflexes from a source seeded by the index: the same bot in every test.
+  const f = createFighterRecord(entry, idx, new BoxBody(o.x ?? 0, o.y ?? 0, 28, 44), {
+    puppet: o.puppet,
+    random: mulberry32(idx + 1),
+  });
   if (o.human !== undefined) f.human = o.human;
   f.facing = o.facing ?? 1;
   f.aimX = f.facing;
@@ -199,11 +210,37 @@ export interface TestScopeOptions {
   floorY?: number;
 }
 
-/** A scope over fresh shared records (input and HUD reset), its clock at scene time 0. */
+const nothing = () => {};
+
+/**
+ * Frame steps that leave every fighter standing (no movement, bots, puppets, gas or zones, no
+ * state frames; a grenade request is consumed and dropped), for tests of single rules and of
+ * the frame's own order. A real match binds its steps in `createMatchScope`.
+ */
+export function stillFrameSteps(input: { wantGrenade: boolean; nadeRelease: unknown }): FrameSteps {
+  return {
+    snapToRamps: nothing,
+    stepPlayer: nothing,
+    stepBot: nothing,
+    puppetStep: nothing,
+    floorClamp: nothing,
+    updateGroundState: nothing,
+    syncOverlays: nothing,
+    animateFighter: nothing,
+    grenadeActions() {
+      input.wantGrenade = false;
+      input.nadeRelease = null;
+    },
+    grenadeWarning: nothing,
+    stepGas: nothing,
+    stepZones: nothing,
+    sendStates: nothing,
+  };
+}
+
+/** A scope over fresh records (input, HUD, standings), its clock at scene time 0. */
 export function testScope(o: TestScopeOptions = {}): TestScope {
-  resetInputState();
-  resetHud();
-  HudState.killFeed = [];
+  const input = createInputRecord();
   const fighters = o.fighters ?? [testFighter(0)];
   const roster: RosterEntry[] = fighters.map((f) => ({
     name: f.name,
@@ -232,8 +269,9 @@ export function testScope(o: TestScopeOptions = {}): TestScope {
     ctx: {
       clock,
       random: o.random ?? mulberry32(1),
-      input: InputState,
-      hud: HudState,
+      input,
+      hud: createHudRecord(),
+      board: { standings: [] },
       fx,
       onScreen: o.onScreen ?? (() => true),
       reducedMotion: o.reducedMotion ?? false,
@@ -242,7 +280,7 @@ export function testScope(o: TestScopeOptions = {}): TestScope {
     stage: new TestStage(),
     probes: new TestProbes(),
     timers: new TimerQueue(),
-    steps: placeholderFrameSteps(InputState),
+    steps: stillFrameSteps(input),
     net: { puppetRespawned: () => {} },
     prefs: { blood: o.blood ?? false, screenShake: o.screenShake ?? true },
   };

@@ -2,8 +2,8 @@
 // the figure operations they ask the scene for, the stage (camera, listener, physics, texts) and
 // the probes' outlets, all bundled in one `MatchScope` that every rule takes first.
 //
-// The scene builds the real scope; tests build one over the box physics and recording fakes
-// (see combatTesting.ts). Times are scene milliseconds unless a name says otherwise.
+// `createMatchScope` (matchScope.ts) builds the scope of a match for the scene and the Node match
+// harness; tests of single rules build one over recording fakes (see combatTesting.ts). Times are scene milliseconds unless a name says otherwise.
 import type { StepContext } from './context';
 import type { Fighter } from './fighter';
 import type { MatchState } from './state';
@@ -79,34 +79,33 @@ export interface ProbePort {
 }
 
 /**
- * The steps of the frame that other parts of the match own. The frame update calls each at
- * its place; every one has a placeholder (see `PLACEHOLDER_FRAME_STEPS`) until its owner
- * replaces it, so no step is ever silently skipped.
+ * The steps of the frame bound to the host's ports. The frame update calls each at its place;
+ * `createMatchScope` binds every one, once.
  */
 export interface FrameSteps {
-  /** Before any fighter steps: holds fighters on ramp surfaces. Owner: movement. */
+  /** Before any fighter steps: holds fighters on ramp surfaces. */
   snapToRamps(): void;
-  /** The local player's movement (actions follow in `playerActions`). Owner: movement. */
+  /** The local player's movement (actions follow in `playerActions`). */
   stepPlayer(f: Fighter, dt: number, now: number): void;
-  /** A locally simulated bot. Owner: bots. */
+  /** A locally simulated bot. */
   stepBot(f: Fighter, dt: number, now: number): void;
-  /** A fighter moved by the network. Owner: room sync. */
+  /** A fighter moved by the network. */
   puppetStep(f: Fighter, dt: number): void;
-  /** A non-puppet whose body sank below the floor is lifted back. Owner: movement. */
+  /** A non-puppet whose body sank below the floor is lifted back. */
   floorClamp(f: Fighter): void;
   updateGroundState(f: Fighter): void;
-  /** Label, health bar, glow and marker at the body. Owner: fighters' views. */
+  /** Label, health bar, glow and marker at the body. */
   syncOverlays(f: Fighter, now: number): void;
   animateFighter(f: Fighter, now: number): void;
-  /** The local player's grenade preview and throw requests. Owner: grenades. */
+  /** The local player's grenade preview and throw requests. */
   grenadeActions(f: Fighter, now: number): void;
-  /** Grenades near the player blink and ring. Owner: grenades. */
+  /** Grenades near the player blink and ring. */
   grenadeWarning(now: number): void;
-  /** Gas clouds bite and expire. Owner: grenades. */
+  /** Gas clouds bite and expire. */
   stepGas(now: number): void;
-  /** Capture zones and pickups. Owner: zones. */
+  /** Capture zones and pickups. */
   stepZones(now: number, dt: number): void;
-  /** The locally simulated fighters' state frames to the room. Owner: room sync. */
+  /** The locally simulated fighters' state frames to the room. */
   sendStates(): void;
 }
 

@@ -1,9 +1,10 @@
 // The seams every rule step runs against: clocks, a seeded random source, the input and HUD
 // records, the on-screen test and an effects sink. The scene builds the real ones; tests build
 // their own (`createTestContext`). Rules never reach past these to the page or the engine.
-import type { InputState as InputRecord, HudState as HudRecord } from '../../controls/inputState';
-import type { MatchRole, UiRole } from '../../sound/cueRoles';
+import type { InputState as InputRecord, HudState as HudRecord } from './matchRecords';
+import type { MatchRole, MatchUiRole } from './cueRoles';
 import type { RandomSource } from '../../shell/random';
+import type { StandingsRecord } from './standings';
 import type { ShotStyleName } from './weapons';
 
 /** The arena's three clocks, ms. */
@@ -26,7 +27,7 @@ export interface EffectsSink {
   /** A placed sound at a world position. */
   cue(role: MatchRole, x: number, y: number): void;
   /** An interface sound only the local player hears. */
-  uiCue(role: UiRole): void;
+  uiCue(role: MatchUiRole): void;
   /** A particle burst of `count` particles at a world position. */
   burst(kind: BurstKind, x: number, y: number, count: number): void;
   /** A short additive light at a world position; colour 24-bit, size px, life ms. */
@@ -58,6 +59,8 @@ export interface StepContext {
   random: RandomSource;
   input: InputRecord;
   hud: HudRecord;
+  /** The shared standings the HUD's scoreboard reads. */
+  board: StandingsRecord;
   fx: EffectsSink;
   /** Whether a world point is inside the main camera's view; gates others' sounds and effects. */
   onScreen(x: number, y: number): boolean;

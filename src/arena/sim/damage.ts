@@ -4,7 +4,7 @@
 // victim respawns after a fixed delay. With a room the room is the judge: the rules apply the
 // damage they predict (never below `ONLINE_HP_FLOOR`), report the hits of the shooters this
 // client simulates, and never kill anyone themselves (deaths arrive as the room's kill messages).
-import { pushKillFeed } from '../../controls/inputState';
+import { pushKillFeed } from './matchRecords';
 import type { HitInfo } from '../../shell/roomMessages';
 import { GRENADE_COUNT, MAX_HP, SCORE_PER_KILL, WEAPONS } from '../../shell/rules';
 import { GAME_EVENT_KIND } from '../../shell/wire';

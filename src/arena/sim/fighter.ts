@@ -5,7 +5,7 @@
 import type { Traits } from '../../characters/traits';
 import type { WeaponPose } from '../../characters/armGeometry';
 import { GRENADE_COUNT, MAX_FUEL, MAX_HP, WEAPONS } from '../../shell/rules';
-import { mulberry32, type RandomSource } from '../../shell/random';
+import type { RandomSource } from '../../shell/random';
 import type { BodyPort } from './body';
 import { newBotBrain, type BotBrain } from './botBrain';
 import type { RosterEntry } from './config';
@@ -190,8 +190,8 @@ export const restingLimbs = (): LimbPose => ({
 export interface NewFighterOptions {
   /** Driven by the network (the room sync decides). */
   puppet?: boolean;
-  /** Draws a bot's reflexes; without one they come from a source seeded by the index. */
-  random?: RandomSource;
+  /** The match's random source: a bot's reflexes are drawn from it. */
+  random: RandomSource;
 }
 
 /** A fresh record for roster entry `entry` at list index `idx`, on a body already placed. */
@@ -199,7 +199,7 @@ export function createFighterRecord(
   entry: RosterEntry,
   idx: number,
   body: BodyPort,
-  options: NewFighterOptions = {},
+  options: NewFighterOptions,
 ): Fighter {
   const { arsenal, weaponIndex } = entryWeapons(entry);
   const gear = Array.isArray(entry.gear) ? entry.gear.filter((g) => typeof g === 'string') : [];
@@ -268,7 +268,7 @@ export function createFighterRecord(
     thrusting: false,
     state: 'airborne',
     fallVy: 0,
-    ai: entry.isPlayer ? null : newBotBrain(options.random ?? mulberry32(idx + 1)),
+    ai: entry.isPlayer ? null : newBotBrain(options.random),
   };
 }
 

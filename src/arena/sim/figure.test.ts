@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { mulberry32 } from '../../shell/random';
 import { describe, expect, it } from 'vitest';
 import { gripReach, muzzleReach } from '../../characters/armGeometry';
 import { VECTOR_RIG } from '../../characters/draw';
@@ -67,6 +68,7 @@ function fighterAt(x: number, facing: 1 | -1, weaponIndex = 3): Fighter {
     { name: 'r', isPlayer: true, traits: defaultTraits(), weaponIndex, arsenal: [weaponIndex] },
     0,
     new BoxBody(x, 978, 28, 44),
+    { random: mulberry32(1) },
   );
   f.facing = facing;
   f.aimX = facing;

@@ -1,5 +1,5 @@
-// The match's heartbeat: one call per engine frame, in a fixed order. Steps that other parts
-// own are called through `scope.steps` (named hooks with placeholders), so the order stays here.
+// The match's heartbeat: one call per engine frame, in a fixed order. The steps bound to the
+// host's ports are called through `scope.steps` (see matchScope.ts), so the order stays here.
 import { COUNTDOWN_SECONDS, STATE_SEND_RATE } from '../../shell/rules';
 import type { Fighter, FrameSteps, MatchScope } from './combatant';
 import { respawnFighter } from './damage';
@@ -108,32 +108,4 @@ function stepFighter(scope: MatchScope, steps: FrameSteps, f: Fighter, dt: numbe
   steps.updateGroundState(f);
   steps.syncOverlays(f, now);
   steps.animateFighter(f, now);
-}
-
-const nothing = () => {};
-
-/**
- * PLACEHOLDER steps until their owners fill them: fighters stand still, bots and puppets do
- * nothing, no gas or zones, no state frames, and a grenade request is consumed and dropped.
- * The scene replaces each by name.
- */
-export function placeholderFrameSteps(input: { wantGrenade: boolean; nadeRelease: unknown }): FrameSteps {
-  return {
-    snapToRamps: nothing,
-    stepPlayer: nothing,
-    stepBot: nothing,
-    puppetStep: nothing,
-    floorClamp: nothing,
-    updateGroundState: nothing,
-    syncOverlays: nothing,
-    animateFighter: nothing,
-    grenadeActions() {
-      input.wantGrenade = false;
-      input.nadeRelease = null;
-    },
-    grenadeWarning: nothing,
-    stepGas: nothing,
-    stepZones: nothing,
-    sendStates: nothing,
-  };
 }

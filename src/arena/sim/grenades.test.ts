@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState } from '../../controls/inputState';
 import { defaultTraits } from '../../characters/traits';
 import { GAS_RADIUS, GRENADE_COUNT, GRENADE_FUSE_MS, MAX_HP } from '../../shell/rules';
 import { GAME_EVENT_KIND } from '../../shell/wire';
@@ -67,16 +66,16 @@ describe('throwing', () => {
   it('a pad release throws where it was aimed; a refused request clacks and is consumed', () => {
     const a = arena([500]);
     const me = a.scope.state.fighters[0];
-    InputState.wantGrenade = true;
-    InputState.nadeRelease = { x: -1, y: 0, power: 1 };
+    a.scope.ctx.input.wantGrenade = true;
+    a.scope.ctx.input.nadeRelease = { x: -1, y: 0, power: 1 };
     a.scope.steps.grenadeActions(me, 0);
     expect(a.scope.state.grenades[0].body.vx).toBe(-950);
     expect(me.facing).toBe(-1);
-    expect(InputState.wantGrenade).toBe(false);
-    expect(InputState.nadeRelease).toBeNull();
-    InputState.wantGrenade = true;
+    expect(a.scope.ctx.input.wantGrenade).toBe(false);
+    expect(a.scope.ctx.input.nadeRelease).toBeNull();
+    a.scope.ctx.input.wantGrenade = true;
     a.scope.steps.grenadeActions(me, 100);
-    expect(InputState.wantGrenade).toBe(false);
+    expect(a.scope.ctx.input.wantGrenade).toBe(false);
     expect(a.fx!.calls.some((c) => c[0] === 'cue' && c[1] === 'throwRefused')).toBe(true);
   });
 
@@ -186,11 +185,11 @@ describe('warning and preview', () => {
     const a = arena([500]);
     const me = a.scope.state.fighters[0];
     expect(throwPreview(a.scope, me)).toBeNull();
-    InputState.nadeAiming = true;
-    InputState.nadeDragging = true;
-    InputState.nadeX = 1;
-    InputState.nadeY = -1;
-    InputState.nadePower = 0.5;
+    a.scope.ctx.input.nadeAiming = true;
+    a.scope.ctx.input.nadeDragging = true;
+    a.scope.ctx.input.nadeX = 1;
+    a.scope.ctx.input.nadeY = -1;
+    a.scope.ctx.input.nadePower = 0.5;
     const preview = throwPreview(a.scope, me)!;
     expect(preview.path.length).toBeGreaterThan(10);
     expect(preview.path[0]).toEqual({ x: 508, y: 963 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState } from '../../controls/inputState';
 import type { RoomSeat } from '../../shell/roomMessages';
 import { MELEE_WEAPON_INDEX, WEAPONS } from '../../shell/rules';
 import { FakeRoom, testFighter, testScope, type TestScope, type TestScopeOptions } from './combatTesting';
@@ -16,7 +15,6 @@ import {
   localRanking,
   updateHud,
 } from './match';
-import { MatchBoard } from './standings';
 import { createMatchState } from './state';
 
 const FRAME_MS = 1000 / 60;
@@ -57,9 +55,9 @@ describe('an offline match from its countdown to its end', () => {
     const fighters = [testFighter(0), testFighter(1, { x: 300 }), testFighter(2, { x: 600 })];
     const { scope, out } = matchScope({ fighters, matchSeconds: 3 });
     scope.state.countdownPending = true;
-    runUntil(scope, 4990, () => (InputState.firing = true));
+    runUntil(scope, 4990, () => (scope.ctx.input.firing = true));
     expect(scope.state.projectiles).toHaveLength(0);
-    expect(InputState.firing).toBe(false);
+    expect(scope.ctx.input.firing).toBe(false);
     expect(uiCues(scope, 'countdown')).toHaveLength(5);
     expect(scope.state.counter).toMatchObject({ kind: 'count', value: 1 });
     expect(scope.state.bannerShown).toBe(true);
@@ -71,7 +69,7 @@ describe('an offline match from its countdown to its end', () => {
     expect(scope.state.counter).toEqual({ kind: 'start', shownAt: start });
     expect(uiCues(scope, 'matchStart')).toHaveLength(1);
 
-    InputState.firing = true;
+    scope.ctx.input.firing = true;
     runUntil(scope, start + 2980);
     expect(out.ends).toHaveLength(0);
     expect(scope.state.shots).toBeGreaterThan(0);
@@ -109,7 +107,7 @@ describe('an offline match from its countdown to its end', () => {
     const me = testFighter(0);
     const { scope } = matchScope({ fighters: [me] });
     killFighter(scope, me, null);
-    Object.assign(InputState, {
+    Object.assign(scope.ctx.input, {
       wantSwitch: true,
       wantMelee: true,
       wantGrenade: true,
@@ -119,7 +117,7 @@ describe('an offline match from its countdown to its end', () => {
       nadeRelease: { x: 1, y: 0, power: 1 },
     });
     frameUpdate(scope, 100, FRAME_MS);
-    expect(InputState).toMatchObject({
+    expect(scope.ctx.input).toMatchObject({
       wantSwitch: false,
       wantMelee: false,
       wantGrenade: false,
@@ -336,13 +334,13 @@ describe('the HUD feed', () => {
     const { scope } = matchScope({ fighters });
     fighters[0].score = 10;
     updateHud(scope, 0);
-    const first = MatchBoard.standings;
+    const first = scope.ctx.board.standings;
     expect(first.map((e) => e.name)).toEqual(['You', 'A', 'B']);
     fighters[1].score = 50;
     updateHud(scope, 249);
-    expect(MatchBoard.standings).toBe(first);
+    expect(scope.ctx.board.standings).toBe(first);
     updateHud(scope, 250);
-    expect(MatchBoard.standings.map((e) => [e.name, e.self])).toEqual([
+    expect(scope.ctx.board.standings.map((e) => [e.name, e.self])).toEqual([
       ['B', false],
       ['You', true],
       ['A', false],

@@ -1,12 +1,13 @@
 // The match clock and its end: the countdown, the start, time-up, finishing and aborting, the
 // final rankings and the player's statistics; and the feeds the HUD copies every animation
 // frame (HudState, the minimap and the shared standings), plus the two quiet probes.
-import { clampZoom } from '../../controls/inputState';
+import { clampZoom } from './matchRecords';
 import { COUNTDOWN_SECONDS, LIVES, WEAPONS, isMeleeWeapon } from '../../shell/rules';
+import { UNITS_PER_USDC } from '../../shell/money';
 import type { MatchProgress, MatchStats, StandingRow } from './config';
 import { localPlayer, type Fighter, type MatchScope } from './combatant';
 import { SPAWN_PROTECT_MS } from './damage';
-import { MatchBoard, type ScoreboardEntry } from './standings';
+import type { ScoreboardEntry } from './standings';
 
 /** What the countdown counter shows; the scene's texts draw it. `shownAt` is scene ms. */
 export type CounterDisplay =
@@ -216,7 +217,7 @@ export function roomRanking(scope: MatchScope): StandingRow[] {
       isSelf: room !== null && r.slot === room.slot,
       kills: finiteOr0(r.kills),
       score: finiteOr0(r.score),
-      payout: finiteOr0(r.payout) / 1_000_000,
+      payout: finiteOr0(r.payout) / UNITS_PER_USDC,
     };
     const traits = (idx === undefined ? undefined : traitsOf(scope, idx)) ?? seat?.traits;
     if (traits) row.traits = traits;
@@ -267,7 +268,7 @@ export function updateHud(scope: MatchScope, now: number): void {
   const hud = ctx.hud;
   if (now >= state.standingsNextAt) {
     state.standingsNextAt = now + STANDINGS_EVERY_MS;
-    MatchBoard.standings = scoreboard(scope);
+    ctx.board.standings = scoreboard(scope);
   }
   const me = localPlayer(scope);
   if (me) {

@@ -3,7 +3,7 @@
 // the engine does.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultTraits } from '../../characters/traits';
-import { InputState, resetInputState } from '../../controls/inputState';
+import { createInputRecord } from './matchRecords';
 import { FUEL_BURN_PER_SECOND, MAX_FUEL } from '../../shell/rules';
 import { BoxBody, BoxPhysics } from './boxPhysics';
 import { RecordingEffects } from './context';
@@ -19,6 +19,10 @@ import {
   type MovementContext,
 } from './movement';
 import { GRAVITY_Y } from './world';
+
+/** This file's input record, back at its defaults before each case that needs it. */
+const input = createInputRecord();
+const resetInput = () => Object.assign(input, createInputRecord());
 
 const FLOOR_Y = 1000;
 const FRAME_MS = 1000 / 60;
@@ -47,9 +51,10 @@ function rig(opts: { x?: number; bottom?: number; platforms?: Solid[]; ramps?: R
     { name: 'me', isPlayer: true, traits: defaultTraits(), weaponIndex: 0, arsenal: [0] },
     0,
     body,
+    { random: () => 0.9 },
   );
   const mctx: MovementContext = {
-    input: InputState,
+    input: input,
     fx,
     platforms,
     rampSurfaces: opts.ramps ?? [],
@@ -67,7 +72,7 @@ function rig(opts: { x?: number; bottom?: number; platforms?: Solid[]; ramps?: R
       physics.step();
       snapToRamps([f], mctx.rampSurfaces);
       stepPlayerMovement(f, FRAME_MS / 1000, r.now, mctx);
-      f.lastDirX = InputState.dirX;
+      f.lastDirX = input.dirX;
       floorClamp(f, FLOOR_Y);
       updateGroundState(f, mctx);
       r.now += FRAME_MS;
@@ -82,9 +87,9 @@ function rig(opts: { x?: number; bottom?: number; platforms?: Solid[]; ramps?: R
 /** A fighter high in the air, falling. */
 const airborne = () => rig({ bottom: 400 });
 
-const hold = (input: Partial<typeof InputState>) => Object.assign(InputState, input);
+const hold = (held: Partial<typeof input>) => Object.assign(input, held);
 
-beforeEach(() => resetInputState());
+beforeEach(() => resetInput());
 
 describe('walking, jumping and the jetpack', () => {
   it('walks at the run speed, faces the way it walks and regains fuel on the ground', () => {
@@ -240,7 +245,7 @@ describe('the dash', () => {
     hold({ thrusting: true });
     held.frames(3);
     expect(held.f.diveUntil).toBe(0);
-    resetInputState();
+    resetInput();
     const steep = airborne();
     steep.frame();
     flick(steep, 0.9, -0.45);

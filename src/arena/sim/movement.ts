@@ -2,7 +2,7 @@
 // hover, dive, sideways flight), air dash, fuel, the drift toward a platform when the fuel is
 // gone and the aim; ramp snapping, the floor clamp and the ground state serve bots too.
 // px, px/s, px/s², ms; the step runs once per 60 Hz frame after the physics step.
-import type { InputState as InputRecord } from '../../controls/inputState';
+import type { InputState as InputRecord } from './matchRecords';
 import { FUEL_BURN_PER_SECOND, FUEL_REGEN_PER_SECOND, WEAPONS } from '../../shell/rules';
 import type { EffectsSink } from './context';
 import type { Fighter } from './fighter';

@@ -9,4 +9,9 @@ export interface ScoreboardEntry {
   slot: number;
 }
 
-export const MatchBoard: { standings: ScoreboardEntry[] } = { standings: [] };
+/** The standings record: the page-wide `MatchBoard`, or a fresh one in tests. */
+export interface StandingsRecord {
+  standings: ScoreboardEntry[];
+}
+
+export const MatchBoard: StandingsRecord = { standings: [] };

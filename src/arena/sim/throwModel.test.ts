@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState, resetInputState } from '../../controls/inputState';
+import { createInputRecord } from './matchRecords';
 import type { Solid } from './geometry';
 import {
   GRENADE_BOUNCE,
@@ -12,6 +12,10 @@ import {
   type Thrower,
   type ThrowWorld,
 } from './throwModel';
+
+/** This file's input record, back at its defaults before each case that needs it. */
+const input = createInputRecord();
+const resetInput = () => Object.assign(input, createInputRecord());
 
 const GROUND: Solid = { l: 0, r: 4000, t: 1000, b: 1040 };
 const flat = (obstacles: Solid[] = [GROUND]): ThrowWorld => ({
@@ -31,40 +35,40 @@ const thrower = (over: Partial<Thrower> = {}): Thrower => ({
 
 describe('throw velocity and origin', () => {
   it('a key or button throw leaves along the aim at 573.25 px/s with 104.625 px/s extra lift', () => {
-    resetInputState();
-    const v = throwVelocity(thrower({ aimX: 3, aimY: 4 }), InputState);
+    resetInput();
+    const v = throwVelocity(thrower({ aimX: 3, aimY: 4 }), input);
     expect(v.vx).toBeCloseTo(0.6 * 573.25, 9);
     expect(v.vy).toBeCloseTo(0.8 * 573.25 - 104.625, 9);
   });
 
   it('takes a pad release only with fromRelease, and the live drag only without it', () => {
-    resetInputState();
-    InputState.nadeRelease = { x: -1, y: 0, power: 1 };
-    InputState.nadeAiming = true;
-    InputState.nadeDragging = true;
-    InputState.nadeX = 0;
-    InputState.nadeY = -2;
-    InputState.nadePower = 0;
-    expect(throwVelocity(thrower(), InputState, true)).toEqual({ vx: -950, vy: -150 });
-    const live = throwVelocity(thrower(), InputState, false);
+    resetInput();
+    input.nadeRelease = { x: -1, y: 0, power: 1 };
+    input.nadeAiming = true;
+    input.nadeDragging = true;
+    input.nadeX = 0;
+    input.nadeY = -2;
+    input.nadePower = 0;
+    expect(throwVelocity(thrower(), input, true)).toEqual({ vx: -950, vy: -150 });
+    const live = throwVelocity(thrower(), input, false);
     expect(live.vx).toBeCloseTo(0, 9);
     expect(live.vy).toBeCloseTo(-265 - 150 * 0.45, 9);
     // A bot never reads the pad.
-    const bot = throwVelocity(thrower({ isPlayer: false }), InputState, true);
+    const bot = throwVelocity(thrower({ isPlayer: false }), input, true);
     expect(bot.vx).toBeCloseTo(573.25, 9);
-    resetInputState();
+    resetInput();
   });
 
   it.each([
     ['a power above 1 and a zero direction', { x: 0, y: 0, power: 7 }, { vx: 0, vy: -150 }],
     ['a negative power', { x: 1, y: 0, power: -3 }, { vx: 265, vy: -150 * 0.45 }],
   ])('clamps %s', (_, release, expected) => {
-    resetInputState();
-    InputState.nadeRelease = release;
-    const v = throwVelocity(thrower(), InputState, true);
+    resetInput();
+    input.nadeRelease = release;
+    const v = throwVelocity(thrower(), input, true);
     expect(v.vx).toBeCloseTo(expected.vx, 9);
     expect(v.vy).toBeCloseTo(expected.vy, 9);
-    resetInputState();
+    resetInput();
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // flight model that the throw preview and the bots' throw solver share. The model steps like
 // the engine's arcade physics (fixed 1/60 s, gravity, linear horizontal drag, bounce) so the
 // preview's end point is where the real grenade bursts. Units: px, px/s, s.
-import type { InputState as InputRecord } from '../../controls/inputState';
+import type { InputState as InputRecord } from './matchRecords';
 import { GRENADE_FUSE_MS, GRENADE_START_POWER, THROW_SPEED_MAX, THROW_SPEED_MIN } from '../../shell/rules';
 import type { Solid } from './geometry';
 import type { Point } from './segments';

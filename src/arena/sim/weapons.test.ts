@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { InputState } from '../../controls/inputState';
 import { MELEE_WEAPON_INDEX, WEAPONS, weaponDamage } from '../../shell/rules';
 import { GAME_EVENT_KIND } from '../../shell/wire';
 import { FakeRoom, testFighter, testScope, type TestScope } from './combatTesting';
@@ -248,9 +247,9 @@ describe('melee', () => {
     const me = testFighter(0, { weaponIndex: weapon });
     const scope = testScope({ fighters: [me] });
     me.nextMeleeAt = 1000 + gateIn;
-    InputState.wantMelee = true;
+    scope.ctx.input.wantMelee = true;
     playerActions(scope, me, 1000);
-    expect(InputState.wantMelee).toBe(outcome === 'pending');
+    expect(scope.ctx.input.wantMelee).toBe(outcome === 'pending');
     expect(scope.state.swings).toBe(outcome === 'swung' ? 1 : 0);
   });
 });
@@ -260,10 +259,10 @@ describe('fire presses', () => {
     const me = testFighter(0);
     const scope = testScope({ fighters: [me] });
     const press = (at: number) => {
-      InputState.firing = true;
+      scope.ctx.input.firing = true;
       playerActions(scope, me, at);
       playerActions(scope, me, at + 16);
-      InputState.firing = false;
+      scope.ctx.input.firing = false;
       playerActions(scope, me, at + 32);
     };
     for (let i = 0; i < 70; i++) press(5000 + i * 300 + (i % 3) * 7);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { HudState, resetHud } from '../../controls/inputState';
+import { createHudRecord } from './matchRecords';
 import { mulberry32 } from '../../shell/random';
 import { ARENA_MAP, STREET_MAP, type MapPoint } from '../maps';
 import { defaultTraits } from '../../characters/traits';
@@ -8,7 +8,6 @@ import { BoxBody, BoxPhysics } from './boxPhysics';
 import { createFighterRecord } from './fighter';
 import { rampHeightAt, rampStepBoxes, type RampSurface } from './geometry';
 import { buildSpawnQueue, nextSpawnPoint } from './spawn';
-import { MatchBoard } from './standings';
 import { createMatchState, initMatchState } from './state';
 import { areaZoom, inView } from './view';
 import { GRAVITY_Y, buildWorld } from './world';
@@ -180,23 +179,23 @@ describe('match state and world build', () => {
   });
 
   it('builds the world records, the spawn queue, the player count and the static minimap', () => {
-    resetHud();
-    MatchBoard.standings = [{ name: 'old', score: 1, kills: 1, self: false, slot: 0 }];
+    const hud = createHudRecord();
+    const board = { standings: [{ name: 'old', score: 1, kills: 1, self: false, slot: 0 }] };
     const state = createMatchState();
     initMatchState(state, { fighters: roster(8), onEnd: () => {}, arena: STREET_MAP });
-    beginWorld(state, 1234);
+    beginWorld(state, board, 1234);
     applyWorld(state);
-    prepareSpawns(state, HudState, 8, mulberry32(1));
-    writeStaticMinimap(HudState, state);
-    expect(MatchBoard.standings).toEqual([]);
+    prepareSpawns(state, hud, 8, mulberry32(1));
+    writeStaticMinimap(hud, state);
+    expect(board.standings).toEqual([]);
     expect(state.matchStart).toBe(1234);
     expect(state.floorY).toBe(1960);
     expect(state.spawnQueue).toHaveLength(8);
-    expect(HudState.playerCount).toBe(8);
-    expect(HudState.map).toMatchObject({ w: 10400, h: 2000 });
-    expect(HudState.map.zones).toHaveLength(9);
-    expect(HudState.map.platforms).toHaveLength(60 + 24);
-    expect(HudState.map.platforms[60]).toEqual({ x: 520, y: 1616, w: 200, h: 88 });
+    expect(hud.playerCount).toBe(8);
+    expect(hud.map).toMatchObject({ w: 10400, h: 2000 });
+    expect(hud.map.zones).toHaveLength(9);
+    expect(hud.map.platforms).toHaveLength(60 + 24);
+    expect(hud.map.platforms[60]).toEqual({ x: 520, y: 1616, w: 200, h: 88 });
   });
 
   it('resumes an interrupted match: clock, own score and the rivals found by name', () => {
@@ -206,6 +205,7 @@ describe('match state and world build', () => {
         { name, isPlayer: i === 0, traits: defaultTraits(), weaponIndex: 0, arsenal: [0] },
         i,
         new BoxBody(0, 0, 28, 44),
+        { random: mulberry32(i + 1) },
       ),
     );
     applyResume(

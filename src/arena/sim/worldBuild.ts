@@ -1,16 +1,16 @@
 // The rule side of building a match's world: what the scene's create step writes into the
 // match state and the shared records, apart from anything it draws.
-import type { HudState as HudRecord } from '../../controls/inputState';
+import type { HudState as HudRecord } from './matchRecords';
 import type { RandomSource } from '../../shell/random';
 import type { ResumeRecord } from './config';
-import { MatchBoard } from './standings';
+import type { StandingsRecord } from './standings';
 import type { MatchState } from './state';
 import { buildSpawnQueue } from './spawn';
 import { buildWorld, minimapPlatforms, minimapZones, type ArenaWorld } from './world';
 
 /** Empties the shared standings and restarts the match clock (create step 1). */
-export function beginWorld(state: MatchState, now: number): void {
-  MatchBoard.standings = [];
+export function beginWorld(state: MatchState, board: StandingsRecord, now: number): void {
+  board.standings = [];
   state.standingsNextAt = 0;
   state.matchStart = now;
 }

@@ -2,7 +2,7 @@
 // whole second (offline; online the room keeps the scores) and fills the capture meter; the
 // zone changes after `ZONE_DURATION_MS`, blinking through its last `ZONE_WARNING_MS`. Offline
 // the rules pick the next zone; online the room does (`setZoneFromRoom`).
-import type { HudState as HudRecord } from '../../controls/inputState';
+import type { HudState as HudRecord } from './matchRecords';
 import type { RandomSource } from '../../shell/random';
 import { BONUS_SCORE_UNIT, ZONE_DURATION_MS, ZONE_WARNING_MS } from '../../shell/rules';
 import type { EffectsSink } from './context';

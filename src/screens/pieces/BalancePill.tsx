@@ -1,4 +1,5 @@
 import type { HTMLAttributes } from 'react';
+import { roundCents } from '../../shell/money';
 import { CoinIcon } from './CoinGlyph';
 import { cx } from './classNames';
 import { Panel } from './Panel';
@@ -13,9 +14,12 @@ export interface BalancePillProps extends HTMLAttributes<HTMLDivElement> {
   amount: number | null;
 }
 
-/** The amount a balance shows: two decimals, or the dash while unknown (also for a non-number). */
+/**
+ * The amount a balance shows: cents rounded as every stored amount is (halves away from zero), or
+ * the dash while unknown (also for a non-number).
+ */
 export function formatBalance(amount: number | null): string {
-  return amount === null || !Number.isFinite(amount) ? BALANCE_PENDING : amount.toFixed(2);
+  return amount === null || !Number.isFinite(amount) ? BALANCE_PENDING : roundCents(amount).toFixed(2);
 }
 
 /** The player's balance on a small plate: coin, amount and unit. */

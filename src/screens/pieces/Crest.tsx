@@ -1,5 +1,5 @@
 import type { ImgHTMLAttributes } from 'react';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../../shell/assetUrl';
 import { cx } from './classNames';
 import { UI_PICTURES } from './uiPictures';
 

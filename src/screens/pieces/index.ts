@@ -15,6 +15,6 @@ export { CoinGlyph, CoinIcon, COIN_LABEL, type CoinGlyphProps } from './CoinGlyp
 export { FadeScroll, FADE_MAX_PX, edgeFade, fadeEdges, type FadeScrollProps } from './FadeScroll';
 export { ScreenHeader, DEFAULT_BACK_LABEL, type ScreenHeaderProps } from './ScreenHeader';
 export { ScreenBackdrop, backdropDim, type ScreenBackdropProps } from './ScreenBackdrop';
-export { assetUrl } from './assetUrl';
+export { assetUrl } from '../../shell/assetUrl';
 export { cx } from './classNames';
 export { UI_PICTURES, uiPictureList, type PictureFile } from './uiPictures';

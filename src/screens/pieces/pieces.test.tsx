@@ -70,6 +70,9 @@ describe('BalancePill', () => {
     [0.5, '0.50'],
     [0, '0.00'],
     [1234.567, '1234.57'],
+    // Halves of a cent round away from zero, as stored amounts do.
+    [1.005, '1.01'],
+    [2.675, '2.68'],
     [Number.NaN, '–'],
   ])('shows %s as "%s" beside an 18 px coin and the unit', (amount, text) => {
     const { container } = render(<BalancePill amount={amount} data-testid="pill" />);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MAX_HP, WEAPONS } from '../shell/rules';
+import { MAX_HP, WEAPONS } from '../../shell/rules';
 import {
   HudState,
   InputState,
@@ -10,7 +10,7 @@ import {
   resetMatchInput,
   stepZoom,
   virtualCursor,
-} from './inputState';
+} from './matchRecords';
 
 /** Writes a non-default value into every field, as a busy frame of input would. */
 function dirtyInput(): void {

@@ -1,8 +1,8 @@
 // The shop's catalogue and the pure rules that turn a player's `Loadout` into the two weapon slots
 // carried into a match. The app state, the cloud-save merge, the shop screens and the arena host
 // all use these; nothing else decides what a loadout may hold.
-import type { Loadout } from '../../shell/records';
-import { MELEE_KIND, WEAPONS, whole, type WeaponKind } from '../../shell/rules';
+import type { Loadout } from '../shell/records';
+import { MELEE_KIND, WEAPONS, whole, type WeaponKind } from '../shell/rules';
 
 export type ShopItemId =
   'w_pistol' | 'w_smg' | 'w_rifle' | 'w_shotgun' | 'w_sniper' | 'w_rocket' | 'w_cutlass';
