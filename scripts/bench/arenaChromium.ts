@@ -37,7 +37,7 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-function buildDev(outDir: string): void {
+export function buildDev(outDir: string): void {
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
   for (const name of BUILD_SETTING_NAMES) delete env[name];
   const result = spawnSync(

@@ -2,10 +2,11 @@
 import { arenaChromiumBench } from './arenaChromium';
 import { arenaFrameBench } from './arenaFrame';
 import { bundleBench } from './bundle';
+import { matchesHeapBench } from './matchesHeap';
 
 export interface Benchmark {
   name: string;
   run(): Promise<string[]>;
 }
 
-export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench, arenaChromiumBench];
+export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench, arenaChromiumBench, matchesHeapBench];
