@@ -289,7 +289,9 @@ export class ArenaScene extends Phaser.Scene {
         height: h + WORLD_MARGIN.top + WORLD_MARGIN.bottom,
       },
       zoom: clampZoom(InputState.zoom) * scale,
-      minZoom: Math.min(cam.zoom, ZOOM_MIN * scale),
+      // The least zoom the player can ask for. (The camera starts at zoom 1 and eases to its
+      // zoom under the fade-in; a larger crop for those frames would cost tens of MB.)
+      minZoom: ZOOM_MIN * scale,
     };
   }
 

@@ -33,6 +33,14 @@ export interface BackdropOptions {
   camera: BackdropCamera;
 }
 
+/**
+ * Most pixel memory the baked layers of one backdrop may take, bytes (4 a pixel, counted over
+ * the whole crops). Over it (indoor layers at a render scale near 2) the layers are baked at the
+ * density that fits, a little below the one shown: phone browsers fail canvases past a few
+ * hundred MB in all.
+ */
+export const BACKDROP_MEMORY_BUDGET = 160 * 2 ** 20;
+
 /** Baked backdrops kept for the page: the last palette's (a few tens of MB). */
 export const backdropCache = new BakeCache<BackdropPicture>(1);
 
@@ -96,7 +104,14 @@ export function addArenaBackdrop(
 ): Palette {
   const p = getPalette(paletteId);
   const cam = options.camera;
-  const density = cam.zoom;
+  const plans = backdropPlan(p).filter((plan) => !(plan.layer === 'near' && options.lowQuality));
+  const crops = plans.map((plan) => {
+    const view = LAYER_VIEW[plan.layer];
+    return layerCrop(view.scroll, world.w * view.widthFactor, world.h, cam);
+  });
+  const bytes = crops.reduce((sum, c) => sum + 4 * c.w * c.h * cam.zoom * cam.zoom, 0);
+  const density =
+    bytes > BACKDROP_MEMORY_BUDGET ? cam.zoom * Math.sqrt(BACKDROP_MEMORY_BUDGET / bytes) : cam.zoom;
   const glows = options.lowQuality ? [] : backdropGlows(p, world);
   // Lights with their own scroll factor sit in a layer where they show when the camera is in
   // the middle of its range.
@@ -104,10 +119,9 @@ export function addArenaBackdrop(
     x: cam.bounds.x + cam.bounds.width / 2 - cam.halfWidth,
     y: cam.bounds.y + cam.bounds.height / 2 - cam.halfHeight,
   };
-  for (const plan of backdropPlan(p)) {
-    if (plan.layer === 'near' && options.lowQuality) continue;
+  plans.forEach((plan, i) => {
     const view = LAYER_VIEW[plan.layer];
-    const crop = layerCrop(view.scroll, world.w * view.widthFactor, world.h, cam);
+    const crop = crops[i];
     const lights = glows
       .filter((g) => g.over.includes(plan.layer))
       .map((g): LayerLight => ({
@@ -123,7 +137,7 @@ export function addArenaBackdrop(
       bakeBackdropLayer(plan, world, p, options.makeCanvas, { density, crop, lights }),
     );
     showLayer(scene, plan.layer, key, picture);
-  }
+  });
   return p;
 }
 
