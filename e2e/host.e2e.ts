@@ -25,6 +25,21 @@ function fightState(page: Page) {
   });
 }
 
+/** What the results screen shows: rows, the player's rows, the pinned row, the pool line, the reward, the prizes. */
+function shownResult(page: Page) {
+  return page.evaluate(() => {
+    const rows = Array.from(document.querySelectorAll('.results-board .standing'));
+    return {
+      rows: rows.length,
+      selfRows: rows.filter((r) => r.classList.contains('is-self')).length,
+      pinned: document.querySelector('.results__own .standing')?.textContent ?? null,
+      pool: document.querySelector('.results__pool')?.textContent ?? null,
+      reward: document.querySelector('.results__reward')?.textContent ?? null,
+      prizes: [...new Set(rows.map((r) => r.querySelector('.standing__prize')?.textContent))],
+    };
+  });
+}
+
 async function coachStep(page: Page): Promise<{ step: string | null; phase: string | null }> {
   return page.evaluate(() => {
     const el = document.querySelector('.coach');
@@ -67,17 +82,16 @@ describe('the arena host', () => {
     await expect.poll(() => page.textContent('.hud-clock'), { timeout: 5_000 }).not.toBe(clock);
     await page.screenshot({ path: shotPath('host-free-play') });
 
-    await page.waitForSelector('[data-screen="results"]', { timeout: 60_000 });
-    const stored = JSON.parse((await page.textContent('[data-result-json]')) ?? 'null');
-    expect(stored).toMatchObject({
-      freePlayStatus: 'refused',
-      freePlayReason: 'tooShort',
-      skullsAwarded: 0,
-      tier: { id: 't0', entry: 0 },
-      pool: 0,
+    await page.waitForSelector('[data-screen="results"] .results-board', { timeout: 60_000 });
+    // The stored result as the results screen shows it: an unpaid match, too short to earn.
+    expect(await shownResult(page)).toEqual({
+      rows: 40,
+      selfRows: 1,
+      pinned: expect.stringMatching(/^You placed \d+(st|nd|rd|th)/),
+      pool: 'Free entry',
+      reward: 'The match ended before its full length, so it earns no skulls.',
+      prizes: ['—'],
     });
-    expect(stored.players).toHaveLength(40);
-    expect(stored.self.isSelf).toBe(true);
     // A free-play result writes no history entry.
     const history = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('gnarlix.history')),
@@ -105,14 +119,12 @@ describe('the arena host', () => {
     // Ending the match from the pause menu reaches the results through the scene's end.
     await page.keyboard.press('Escape');
     await page.click('text=End match');
-    await page.waitForSelector('[data-screen="results"]', { timeout: 30_000 });
-    const stored = JSON.parse((await page.textContent('[data-result-json]')) ?? 'null');
-    expect(stored).toMatchObject({
-      freePlayStatus: 'noSession',
-      freePlayReason: 'practice',
-      skullsAwarded: 0,
+    await page.waitForSelector('[data-screen="results"] .results-board', { timeout: 30_000 });
+    expect(await shownResult(page)).toMatchObject({
+      rows: 7,
+      selfRows: 1,
+      reward: 'Practice matches earn no skulls.',
     });
-    expect(stored.players).toHaveLength(7);
     expect(errors).toEqual([]);
   });
 });

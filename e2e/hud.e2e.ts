@@ -247,9 +247,13 @@ describe('the HUD on a touch phone', () => {
     expect((await dev(page)).self.x).toBeGreaterThan(before);
   });
 
-  it('the help button stays at least 44 screen px on a small stage', async () => {
-    const { page } = await openHud('mode=touch&still=1', { viewport: { width: 640, height: 360 } });
-    const box = await page.locator('.hud-help-button').boundingBox();
+  it.each([
+    ['the help button', 'mode=touch&still=1', '.hud-help-button'],
+    ["the layout editor's grenade pad", 'still=1&editor=1&mode=touch', '.hud-editor .grenade-pad'],
+    ["the match's grenade pad", 'mode=touch&still=1', '.match-hud:not([data-editing]) .grenade-pad'],
+  ])('%s stays at least 44 screen px on a small touch stage', async (_, query, selector) => {
+    const { page } = await openHud(query, { ...PHONE, viewport: { width: 640, height: 360 } });
+    const box = await page.locator(selector).first().boundingBox();
     expect(box!.width).toBeGreaterThanOrEqual(44);
     expect(box!.height).toBeGreaterThanOrEqual(44);
   });

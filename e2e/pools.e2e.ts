@@ -44,11 +44,17 @@ describe('paid pools in the demo set-up', () => {
     await page.waitForSelector('[data-arena-game]', { timeout: 30_000 });
     await expect.poll(() => storedBalance(page)).toBe(199);
 
-    await page.waitForSelector('[data-screen="results"]', { timeout: 90_000 });
-    const stored = JSON.parse((await page.textContent('[data-result-json]')) ?? 'null');
-    expect(stored.tier).toMatchObject({ id: 't1', entry: 1 });
-    const own = stored.self.payout as number;
-    expect(stored.self.rank <= 7 ? own > 0 : own === 0).toBe(true);
+    // The results screen shows the settled paid result: the pool, the player's place and prize.
+    await page.waitForSelector('[data-screen="results"] .results__own', { timeout: 90_000 });
+    expect(await page.textContent('.results__status')).toBe('Settled');
+    expect(await page.textContent('.results__pool')).toMatch(/^Pool \d+\.\d\d USDC · top [1-7] paid$/);
+    const pinned = (await page.textContent('.results__own .standing')) ?? '';
+    const rank = Number(/You placed (\d+)/.exec(pinned)?.[1]);
+    const prize = /\+(\d+\.\d\d) USDC/.exec(pinned);
+    const own = prize ? Number(prize[1]) : 0;
+    expect(rank <= 7 ? own > 0 : own === 0).toBe(true);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shotPath('pools-results') });
     await expect.poll(() => storedBalance(page)).toBeCloseTo(199 + own, 2);
     expect(errors).toEqual([]);
   });

@@ -2,30 +2,27 @@
 // the display face with a blood-red edge, and rat eyes in the dark. Seeded, so reruns match.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { mulberry32 } from '../../src/shell/random';
 import { FRONT_DOOR_PICTURES, frontDoorPictureList } from '../../src/screens/frontDoorPictures';
 import type { AssetGenerator } from './index';
+import { archPath, bricks, type BrickCourse } from './sewer';
 
 const DISPLAY_FONT_FILE = 'node_modules/@fontsource/black-ops-one/files/black-ops-one-latin-400-normal.woff2';
 const FAMILY = 'GnarlixLandingDisplay';
 
-function bricks(g: SKRSContext2D, w: number, h: number, rnd: () => number): void {
-  const bw = 120;
-  const bh = 52;
-  for (let row = 0; row * bh < h; row++) {
-    const shift = row % 2 ? bw / 2 : 0;
-    for (let x = -bw; x < w + bw; x += bw) {
-      const tone = 26 + Math.floor(rnd() * 18);
-      g.fillStyle = `rgb(${tone + 8},${tone},${tone - 6})`;
-      g.fillRect(x + shift + 3, row * bh + 3, bw - 6, bh - 6);
-      if (rnd() < 0.18) {
-        g.fillStyle = 'rgba(0,0,0,0.35)';
-        g.fillRect(x + shift + 3 + rnd() * 60, row * bh + 3, 8 + rnd() * 30, bh - 6);
-      }
-    }
-  }
-}
+/** The landing's large bricks. */
+const LANDING_BRICKS: BrickCourse = {
+  w: 120,
+  h: 52,
+  tone: 26,
+  toneRange: 18,
+  inset: 3,
+  stain: 0.18,
+  stainShift: 60,
+  stainMin: 8,
+  stainRange: 30,
+};
 
 function drawLanding(): Buffer {
   const { width: W, height: H } = FRONT_DOOR_PICTURES.landing;
@@ -34,7 +31,7 @@ function drawLanding(): Buffer {
   const rnd = mulberry32(0x1a4d);
   g.fillStyle = '#0b0908';
   g.fillRect(0, 0, W, H);
-  bricks(g, W, H, rnd);
+  bricks(g, W, H, rnd, LANDING_BRICKS);
 
   // The sewer mouth: a dark arch with a toxic glow and a slick running out of it.
   const cx = W / 2;
@@ -47,22 +44,14 @@ function drawLanding(): Buffer {
   g.fillStyle = glow;
   g.fillRect(0, 0, W, H);
   g.fillStyle = '#3a332d';
-  g.beginPath();
-  g.arc(cx, cy, r + 34, Math.PI, 0);
-  g.lineTo(cx + r + 34, H);
-  g.lineTo(cx - r - 34, H);
-  g.closePath();
+  archPath(g, cx, cy, r + 34, H);
   g.fill();
   const mouth = g.createLinearGradient(0, cy - r, 0, H);
   mouth.addColorStop(0, '#050403');
   mouth.addColorStop(0.7, '#0e1606');
   mouth.addColorStop(1, '#1c2a0a');
   g.fillStyle = mouth;
-  g.beginPath();
-  g.arc(cx, cy, r, Math.PI, 0);
-  g.lineTo(cx + r, H);
-  g.lineTo(cx - r, H);
-  g.closePath();
+  archPath(g, cx, cy, r, H);
   g.fill();
   // Bars across the mouth.
   g.fillStyle = '#1a1613';

@@ -2,7 +2,7 @@
 // from the grimy gutter to the gold-lit cheese vault. Seeded, so reruns match.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import { mulberry32 } from '../../src/shell/random';
 import { TIERS } from '../../src/shell/rules';
 import {
@@ -12,6 +12,7 @@ import {
   type LobbyPictureName,
 } from '../../src/screens/lobbies/lobbyPictures';
 import type { AssetGenerator } from './index';
+import { archPath, bricks } from './sewer';
 
 interface Look {
   seed: number;
@@ -45,23 +46,6 @@ const LOOKS: Record<LobbyPictureName, Omit<Look, 'light'>> = {
   fallback: { seed: 0x7105, tone: 22, pipes: 2, water: 0.84, coins: 0 },
 };
 
-function bricks(g: SKRSContext2D, w: number, h: number, tone: number, rnd: () => number): void {
-  const bw = 64;
-  const bh = 28;
-  for (let row = 0; row * bh < h; row++) {
-    const shift = row % 2 ? bw / 2 : 0;
-    for (let x = -bw; x < w + bw; x += bw) {
-      const t = tone + Math.floor(rnd() * 14);
-      g.fillStyle = `rgb(${t + 8},${t},${t - 6})`;
-      g.fillRect(x + shift + 2, row * bh + 2, bw - 4, bh - 4);
-      if (rnd() < 0.2) {
-        g.fillStyle = 'rgba(0,0,0,0.3)';
-        g.fillRect(x + shift + 2 + rnd() * 30, row * bh + 2, 4 + rnd() * 16, bh - 4);
-      }
-    }
-  }
-}
-
 function draw(name: LobbyPictureName): Buffer {
   const { width: W, height: H } = LOBBY_PICTURES[name];
   const look: Look = { ...LOOKS[name], light: tintOf(name) };
@@ -70,7 +54,17 @@ function draw(name: LobbyPictureName): Buffer {
   const g = c.getContext('2d');
   g.fillStyle = '#0b0908';
   g.fillRect(0, 0, W, H);
-  bricks(g, W, H, look.tone, rnd);
+  bricks(g, W, H, rnd, {
+    w: 64,
+    h: 28,
+    tone: look.tone,
+    toneRange: 14,
+    inset: 2,
+    stain: 0.2,
+    stainShift: 30,
+    stainMin: 4,
+    stainRange: 16,
+  });
 
   // The arch at the back, dark inside, with the room's light spilling out of it.
   const cx = W * (0.35 + rnd() * 0.3);
@@ -83,21 +77,13 @@ function draw(name: LobbyPictureName): Buffer {
   g.fillStyle = glow;
   g.fillRect(0, 0, W, H);
   g.fillStyle = '#2f2924';
-  g.beginPath();
-  g.arc(cx, cy, r + 16, Math.PI, 0);
-  g.lineTo(cx + r + 16, H);
-  g.lineTo(cx - r - 16, H);
-  g.closePath();
+  archPath(g, cx, cy, r + 16, H);
   g.fill();
   const mouth = g.createLinearGradient(0, cy - r, 0, H);
   mouth.addColorStop(0, '#060504');
   mouth.addColorStop(1, `rgba(${look.light},0.35)`);
   g.fillStyle = mouth;
-  g.beginPath();
-  g.arc(cx, cy, r, Math.PI, 0);
-  g.lineTo(cx + r, H);
-  g.lineTo(cx - r, H);
-  g.closePath();
+  archPath(g, cx, cy, r, H);
   g.fill();
 
   // Pipes along the wall.

@@ -12,6 +12,7 @@ import { GL_NOTICES, type GlNotice } from '../shell/wire';
 import type { RoomClient } from '../shell/roomClient';
 import { InputState, clampZoom, resetHud, resetInputState } from '../controls/inputState';
 import { MatchHud } from '../controls/MatchHud';
+import { useFocusTrap } from '../controls/useFocusTrap';
 import { soundEngine } from '../sound/soundEngine';
 import { musicEngine } from '../sound/musicEngine';
 import { playUiRole } from '../sound/cueRoles';
@@ -36,7 +37,8 @@ import {
   type CreateHostGame,
   type HostGame,
 } from './hostGame';
-import { getDevMatchSeconds, getDevRenderer } from './hostDev';
+import { getDevMatchSeconds, getDevPalette, getDevRenderer } from './hostDev';
+import { startsOnLowQuality } from './frameRateNotice';
 import { PracticeCoach } from './PracticeCoach';
 import type { ArenaSceneConfig } from './sim/config';
 
@@ -68,6 +70,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
   const startedRef = useRef(false);
   const teardownRef = useRef<(() => void) | null>(null);
   const pendingTeardown = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const settleLayer = useRef<HTMLDivElement>(null);
 
   const exitsRef = useRef<MatchExits | null>(null);
   if (!exitsRef.current) {
@@ -86,6 +89,8 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
     (fn) => exits.subscribe(fn),
     () => exits.phase,
   );
+  // The failed-settlement prompt keeps the keyboard until one of its two answers is chosen.
+  useFocusTrap(settleLayer, phase === 'settleFailed', () => {});
 
   // The mode is fixed for the life of the host: a new mode mounts a new arena screen.
   const modeRef = useRef(app.matchMode);
@@ -167,10 +172,11 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
     };
     const devSeconds = getDevMatchSeconds();
     if (import.meta.env.DEV && devSeconds !== null) config.matchSeconds = devSeconds;
+    if (import.meta.env.DEV && getDevPalette() !== null) config.paletteId = getDevPalette()!;
     if (begin.begin) a.beginMatch(begin.begin);
     else if (begin.resume && begin.enterMs !== undefined) a.enterMatch(begin.enterMs);
 
-    const lowQuality = settings.quality === 'low';
+    const lowQuality = startsOnLowQuality(settings.quality);
     const L = renderScaleFor(computeStageLayout().scale, window.devicePixelRatio, lowQuality);
     const size = getStageSize();
     const game = createGame({
@@ -235,7 +241,7 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
         <PracticeCoach onDone={() => exits.coachDone()} onFinish={() => appRef.current.markGuideSeen()} />
       )}
       {phase === 'settleFailed' && (
-        <div className="arena-overlay" role="dialog" aria-modal="true">
+        <div ref={settleLayer} className="arena-overlay" role="dialog" aria-modal="true">
           <Panel>
             <Notice kind="error">{SETTLE_FAILED_TEXT}</Notice>
             <div className="arena-actions">

@@ -1,6 +1,6 @@
 // Development-only aids of the arena host: a shorter match length for trying the end of a match,
-// and a forced renderer for measuring each one apart. Outside development builds nothing here has
-// any effect.
+// a forced renderer for measuring each one apart, and a forced palette for looking at the view in
+// each. Outside development builds nothing here has any effect.
 import type { HostRenderer } from './hostGame';
 
 let devMatchSeconds: number | null = null;
@@ -25,4 +25,16 @@ export function setDevRenderer(renderer: HostRenderer | null): void {
 
 export function getDevRenderer(): HostRenderer | null {
   return import.meta.env.DEV ? devRenderer : null;
+}
+
+let devPalette: string | null = null;
+
+/** Development builds: matches started from now on are painted in this palette (null: their own). */
+export function setDevPalette(paletteId: string | null): void {
+  if (!import.meta.env.DEV) return;
+  devPalette = paletteId || null;
+}
+
+export function getDevPalette(): string | null {
+  return import.meta.env.DEV ? devPalette : null;
 }

@@ -6,10 +6,18 @@ vi.stubGlobal('__BUILD_SETTINGS__', {});
 const rig = await import('./rig');
 const { CharacterPortrait, portraitPixelRatio } = await import('./CharacterPortrait');
 const { defaultTraits } = await import('./traits');
+const { buildCharacterParts, characterBounds } = await import('./draw');
+const { PX_PER_UNIT } = await import('./armGeometry');
 
 // jsdom has no 2D canvas: each canvas gets a context that accepts every call and records the
 // pictures drawn on it (and reads back blank pixels for the tint).
 const drawn = new WeakMap<HTMLCanvasElement, unknown[]>();
+/** Each canvas's transform calls, in order: [name, ...arguments]. */
+const transforms = new WeakMap<HTMLCanvasElement, [string, ...number[]][]>();
+const record =
+  (canvas: HTMLCanvasElement, name: string) =>
+  (...args: number[]) =>
+    transforms.set(canvas, [...(transforms.get(canvas) ?? []), [name, ...args]]);
 function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const blank = (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) });
   const target: Record<string | symbol, unknown> = {
@@ -21,6 +29,9 @@ function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
     createLinearGradient: () => ({ addColorStop: () => {} }),
     createRadialGradient: () => ({ addColorStop: () => {} }),
     measureText: () => ({ width: 0 }),
+    setTransform: record(canvas, 'setTransform'),
+    translate: record(canvas, 'translate'),
+    scale: record(canvas, 'scale'),
   };
   return new Proxy(target, {
     get: (t, key) => (key in t ? t[key] : () => {}),
@@ -155,6 +166,38 @@ describe('CharacterPortrait', () => {
     unmount();
     expect(frames.size).toBe(0);
   });
+
+  it.each(['full', 'head'] as const)(
+    'side view, %s: the box sits in the square, its bottom centre at 98 in 100',
+    (crop) => {
+      setReducedMotion(true);
+      const { container } = render(
+        <CharacterPortrait traits={defaultTraits()} view="side" crop={crop} width={100} />,
+      );
+      const parts = buildCharacterParts(defaultTraits());
+      const head = parts.rig.find((e) => e.part === 'head')!;
+      const T = parts.head.width / PX_PER_UNIT;
+      const R = parts.head.height / PX_PER_UNIT;
+      // The head crop: the head picture's box, widened for ears, hat and snout.
+      const box =
+        crop === 'head'
+          ? { x: head.x - head.ox * T - 0.08 * T, y: head.y - head.oy * R - 1, w: 1.16 * T, h: 1.4 * R + 1 }
+          : characterBounds(parts);
+      const k = Math.min(100 / box.w, 100 / box.h) * 0.96;
+      const calls = transforms.get(canvasOf(container)) ?? [];
+      const at = calls.findIndex((c) => c[0] === 'translate');
+      const placed = calls.slice(at, at + 3);
+      const expected = [
+        ['translate', 50, 98],
+        ['scale', k, k],
+        ['translate', -box.x - box.w / 2, -box.y - box.h],
+      ];
+      expect(placed.map((c) => c[0])).toEqual(expected.map((c) => c[0]));
+      placed.forEach((c, i) =>
+        c.slice(1).forEach((v, j) => expect(v).toBeCloseTo(expected[i][j + 1] as number, 9)),
+      );
+    },
+  );
 
   it('side view: draws the drawn fallback first, then the rig in the same canvas once it is in', async () => {
     setReducedMotion(true);

@@ -133,6 +133,8 @@ describe('one side-rig attempt', () => {
     ['no pawDist', { side: { ...shippedSide(), pawDist: undefined } }, /pawDist/],
     ['pawDist not a number', { side: { ...shippedSide(), pawDist: '20' } }, /pawDist/],
     ['no backLegDx', { side: { ...shippedSide(), backLegDx: undefined } }, null],
+    ['backLegDx null (the default offset)', { side: { ...shippedSide(), backLegDx: null } }, null],
+    ['backLegDx a text', { side: { ...shippedSide(), backLegDx: '-2' } }, /backLegDx/],
     [
       'a part missing',
       { side: { ...shippedSide(), parts: { ...shippedSide().parts, tail: undefined } } },
@@ -154,6 +156,7 @@ describe('one side-rig attempt', () => {
     } else {
       await rig.loadSideRig();
       expect(rig.sideRigReady()).toBe(true);
+      expect(rig.sideRig?.backLegDx ?? 'default').toSatisfy((dx) => dx === 'default' || Number.isFinite(dx));
     }
   });
 });

@@ -167,6 +167,8 @@ export async function loadSideRig(): Promise<void> {
   if (!isRecord(raw) || raw.pxPerLogical !== PX_PER_UNIT || !finite(raw.pawDist)) {
     throw new Error('side rig: wrong scale or missing pawDist');
   }
+  // The offset is optional: null or absent means the drawn figure's default offset.
+  if (raw.backLegDx === null) delete raw.backLegDx;
   if (raw.backLegDx !== undefined && !finite(raw.backLegDx))
     throw new Error('side rig: backLegDx is not a number');
   const parts = isRecord(raw.parts) ? raw.parts : {};

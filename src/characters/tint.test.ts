@@ -9,6 +9,7 @@ vi.stubGlobal('__BUILD_SETTINGS__', {});
 const { configureRigLoading, ensureFrontRig, ensureSideRig } = await import('./rig');
 const tint = await import('./tint');
 const { defaultTraits } = await import('./traits');
+const { MAX_ROOM_SLOTS } = await import('../shell/wire');
 const {
   colorToRgb,
   getTintedFront,
@@ -278,5 +279,15 @@ describe('the tinted-part caches on the shipped rigs', () => {
     expect([a.width, a.height]).toEqual([502, 731]);
     expect(getTintedFront({ ...t })).toBe(a);
     expect(getTintedFront({ ...t, glasses: 'round' })).not.toBe(a);
+  });
+
+  it('keeps a full room of different fronts: drawing the list again tints none of them again', () => {
+    const looks = Array.from({ length: MAX_ROOM_SLOTS }, (_, i) => ({
+      ...defaultTraits(),
+      furColor: `#${(0x203040 + i * 0x010203).toString(16)}`,
+    }));
+    const first = looks.map((t) => getTintedFront(t));
+    expect(new Set(first).size).toBe(MAX_ROOM_SLOTS);
+    expect(looks.map((t) => getTintedFront(t)).every((c, i) => c === first[i])).toBe(true);
   });
 });

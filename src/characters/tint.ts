@@ -12,6 +12,7 @@ import {
   clippedUnderHat,
   type BodyZone,
 } from './rigArt';
+import { MAX_ROOM_SLOTS } from '../shell/wire';
 import { CHEST_COLOURS, FUR_COLOURS, SKIN_COLOURS, traitGearList, type Traits } from './traits';
 import { context2d, domCanvasFactory, type CanvasFactory } from './painters/canvas';
 import { frontPictures, frontRig, sidePictures, sideRig, type RigPicture, type SidePartName } from './rig';
@@ -288,8 +289,13 @@ export class LruCache<V> {
 }
 
 export const TINT_CACHE_LIMIT = 400;
-/** Each front canvas is 502 x 731 x 4 bytes, about 1.4 MiB: 48 keep it near 67 MiB. */
-export const FRONT_TINT_CACHE_LIMIT = 48;
+/**
+ * Sized for the longest list of portraits a screen shows (the results of a full room, one row per
+ * seat) and a few more on the same screen: a list longer than the cache would tint every
+ * portrait again on every frame, since each draw pushes out the entry the next one needs. Each
+ * front canvas is 502 x 731 x 4 bytes, about 1.4 MiB: 72 keep it near 100 MiB at most.
+ */
+export const FRONT_TINT_CACHE_LIMIT = MAX_ROOM_SLOTS + 8;
 
 const sideCache = new LruCache<HTMLCanvasElement>(TINT_CACHE_LIMIT);
 const frontCache = new LruCache<HTMLCanvasElement>(FRONT_TINT_CACHE_LIMIT);

@@ -169,6 +169,16 @@ describe('normalizeTraits', () => {
       { faceArt: 1, hairstyle: 'none', glasses: 'none', moustache: 'none', headwear: 'cap', outfit: 'tank' },
     ],
     [
+      'a record older than the face field (no faceArt) is an older face',
+      { hairstyle: 'spikes', glasses: 'shades', headwear: 'cap' },
+      { faceArt: 1, hairstyle: 'none', glasses: 'none', headwear: 'cap' },
+    ],
+    [
+      'a face number given as text is an older face',
+      { ...current, faceArt: '1' },
+      { faceArt: 1, hairstyle: 'none', glasses: 'none', headwear: 'cap' },
+    ],
+    [
       'a chosen empty hat and neck survive',
       { faceArt: 1, headwear: 'none', neckwear: 'none' },
       { headwear: 'none', neckwear: 'none' },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ControlsHelpDialog, CONTROLS_TABLE, HELP_MODE_LINES } from './ControlsHelpDialog';
-import { INPUT_MODES } from './inputMode';
+import { INPUT_MODES, TOUCH_FIRST_QUERY, type InputMode } from './inputMode';
 import { ControllerIntro } from './ControllerIntro';
 
 describe('ControlsHelpDialog', () => {
@@ -13,6 +13,25 @@ describe('ControlsHelpDialog', () => {
     );
     expect(rows).toEqual(CONTROLS_TABLE.map((r) => [...r]));
     expect(rows[6]).toEqual(['Switch weapon', 'Q', expect.any(String)]);
+  });
+
+  it.each<[InputMode, boolean, boolean]>([
+    ['touch', false, true],
+    ['keyboard', false, false],
+    ['gamepad', false, false],
+    ['keyboard', true, true],
+    ['touch', true, true],
+    ['gamepad', true, false],
+  ])('in %s mode, coarse pointer %s: the touch lines first %s', (mode, coarse, first) => {
+    const media = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query: string) => ({ matches: coarse && query === TOUCH_FIRST_QUERY }) as MediaQueryList,
+      );
+    const { container } = render(<ControlsHelpDialog id="help" open mode={mode} onClose={() => {}} />);
+    media.mockRestore();
+    const order = [...container.querySelectorAll('[data-testid="help-touch"], table')].map((e) => e.tagName);
+    expect(order).toEqual(first ? ['DIV', 'TABLE'] : ['TABLE', 'DIV']);
   });
 
   it('opens as a modal labelled by its heading, and closing returns the focus to the game', () => {

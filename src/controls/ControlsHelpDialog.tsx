@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent as ReactMouseEvent } from 'react';
-import type { InputMode } from './inputMode';
+import { defaultInputMode, type InputMode } from './inputMode';
+import { useFocusTrap } from './useFocusTrap';
 import { FOCUS_TARGET_SELECTOR, HELP_KEYS, MENU_KEYS, PAD, SCORES_KEYS } from './useMatchInput';
 
 /** Where the keyboard focus goes back to when the help closes: the game area's focus target. */
@@ -79,7 +80,6 @@ function focusGame(): void {
 /** The in-match controls reference: a modal dialog with every action's key and pad button. */
 export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
-  const closeButton = useRef<HTMLButtonElement>(null);
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
@@ -90,7 +90,6 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
     if (!el) return;
     if (open && !el.open) {
       el.showModal();
-      closeButton.current?.focus();
     } else if (!open && el.open) {
       el.close();
     }
@@ -103,7 +102,7 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
       close.current();
       focusGame();
     };
-    // Escape: the browser closes the dialog after this, which also reports the close.
+    // Escape is the focus trap's; a cancel from elsewhere (the browser's close request) closes too.
     const onCancel = () => close.current();
     el.addEventListener('close', onCloseEvent);
     el.addEventListener('cancel', onCancel);
@@ -122,7 +121,24 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
     if (!inside) close.current();
   };
 
+  useFocusTrap(dialog, open, () => close.current());
+
   const titleId = id + HELP_TITLE_SUFFIX;
+  // On a touch device (or playing by touch) the touch lines come first, above the fold of a
+  // phone held sideways; the keyboard and pad table follows. A pad in use keeps its table first.
+  const touchFirst = mode === 'touch' || (mode !== 'gamepad' && defaultInputMode() === 'touch');
+  const touchSection = (
+    <div className="controls-help__touch" data-testid="help-touch">
+      <p className="controls-help__note">
+        <strong>Touch:</strong> the small round buttons zoom and reload; drag the grenade pad to aim a throw
+        and let go to throw it.
+      </p>
+      <p className="controls-help__note">
+        <strong>Dash:</strong> in the air, flick the move stick hard to one side (touch); it costs fuel and
+        needs a moment to recharge.
+      </p>
+    </div>
+  );
   return (
     <dialog ref={dialog} id={id} className="controls-help" aria-labelledby={titleId} onClick={onClick}>
       <div className="controls-help__head">
@@ -130,7 +146,6 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
           Controls
         </h2>
         <button
-          ref={closeButton}
           type="button"
           className="controls-help__close"
           aria-label="Close controls help"
@@ -142,10 +157,7 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
       <p className="controls-help__mode" data-testid="help-mode">
         {HELP_MODE_LINES[mode]}
       </p>
-      <p className="controls-help__note">
-        <strong>Dash:</strong> in the air, flick the move stick hard to one side (touch); it costs fuel and
-        needs a moment to recharge.
-      </p>
+      {touchFirst && touchSection}
       <div className="controls-help__table-wrap">
         <table className="controls-help__table">
           <thead>
@@ -166,10 +178,7 @@ export function ControlsHelpDialog({ id, open, mode, onClose }: ControlsHelpDial
           </tbody>
         </table>
       </div>
-      <p className="controls-help__note">
-        <strong>Touch:</strong> the small round buttons zoom and reload; drag the grenade pad to aim a throw
-        and let go to throw it.
-      </p>
+      {!touchFirst && touchSection}
       <p className="controls-help__fine">
         Pads can be remapped in Settings. The layout of the touch controls too.
       </p>

@@ -4,7 +4,14 @@ import { MatchBoard } from '../arena/sim/standings';
 import { MELEE_WEAPON_INDEX, WEAPONS } from '../shell/rules';
 import { patchHudControl, resetSettings } from '../shell/settings';
 import { MatchHud } from './MatchHud';
-import { HudState, InputState, pushKillFeed, resetHud, resetInputState } from './inputState';
+import {
+  HudState,
+  InputState,
+  pushKillFeed,
+  resetHud,
+  resetInputState,
+  type KillFeedEntry,
+} from './inputState';
 import { setInputMode } from './inputMode';
 
 const melee = WEAPONS[MELEE_WEAPON_INDEX];
@@ -32,7 +39,12 @@ afterEach(() => vi.useRealTimers());
 
 /** Lets the HUD's animation-frame poll see the record, then runs `ms` more. */
 const frame = (ms = 16) => act(() => vi.advanceTimersByTime(ms));
-const key = (code: string) => act(() => void fireEvent.keyDown(window, { code, key: code }));
+/** A key press as the browser sends it: at the focused element, bubbling up to the window. */
+const key = (code: string, shift = false) =>
+  act(
+    () =>
+      void fireEvent.keyDown(document.activeElement ?? document.body, { code, key: code, shiftKey: shift }),
+  );
 
 function hud(props: Partial<Parameters<typeof MatchHud>[0]> = {}) {
   return render(<MatchHud onLeave={() => {}} onQuit={() => {}} {...props} />);
@@ -70,6 +82,23 @@ describe('what the HUD shows of the record', () => {
     const lines = [...container.querySelectorAll('.hud-killfeed__line')].map((l) => l.textContent);
     expect(lines).toEqual([`${hostile} downed V`, 'K4 downed V', 'K3 downed V', 'K2 downed V']);
     expect(container.querySelector('.hud-killfeed img')).toBeNull();
+  });
+
+  it('draws a notice as one line without the joining word; an entry without a kind is a kill', () => {
+    const { container } = hud();
+    const entries: [KillFeedEntry, string][] = [
+      [{ id: 1, killer: 'Gnash', victim: 'You' }, 'Gnash downed You'],
+      [{ id: 2, killer: 'Ammo', victim: 'Pistol', kind: 'notice' }, 'Ammo: Pistol'],
+      [
+        { id: 3, killer: 'One weapon', victim: 'nothing to switch', kind: 'notice' },
+        'One weapon: nothing to switch',
+      ],
+      [{ id: 4, killer: 'You', victim: 'Gnash', kind: 'kill' }, 'You downed Gnash'],
+    ];
+    for (const [entry] of entries) HudState.killFeed = pushKillFeed(HudState.killFeed, entry);
+    frame();
+    const lines = [...container.querySelectorAll('.hud-killfeed__line')].map((l) => l.textContent);
+    expect(lines).toEqual(entries.map(([, line]) => line).reverse());
   });
 
   it('hides the clock in practice', () => {
@@ -150,6 +179,53 @@ describe('menu, scoreboard and help', () => {
         .map((b) => b.textContent),
     ).toEqual(labels);
     expect(panel.querySelector('strong') !== null).toBe(staked);
+  });
+
+  it('the pause menu and the help keep Tab, Shift+Tab and Escape; the focus comes back to the game', () => {
+    render(
+      <div data-arena-game="">
+        <div data-arena-focus="" tabIndex={-1} />
+        <MatchHud onLeave={() => {}} onQuit={() => {}} staked={false} />
+      </div>,
+    );
+    const game = document.querySelector<HTMLElement>('[data-arena-focus]')!;
+    game.focus();
+    const focused = () => document.activeElement?.textContent ?? '';
+    key('Escape');
+    expect(focused()).toBe('Controls help');
+    const walk: [shift: boolean, label: string][] = [
+      [false, 'Keep fighting'],
+      [false, 'Quit to hub'],
+      [false, 'End match'],
+      [false, 'Controls help'],
+      [true, 'End match'],
+      [true, 'Quit to hub'],
+    ];
+    for (const [shift, label] of walk) {
+      key('Tab', shift);
+      expect([shift, focused()]).toEqual([shift, label]);
+    }
+    expect(screen.queryByRole('dialog', { name: 'Scoreboard' })).toBeNull();
+    // Focus that strayed out of the menu comes back in on the next Tab.
+    game.focus();
+    key('Tab');
+    expect(focused()).toBe('Controls help');
+    fireEvent.click(document.activeElement!);
+    const help = document.querySelector('dialog.controls-help')!;
+    expect([help.hasAttribute('open'), document.activeElement?.getAttribute('aria-label')]).toEqual([
+      true,
+      'Close controls help',
+    ]);
+    key('Tab');
+    expect(help.contains(document.activeElement)).toBe(true);
+    key('Escape');
+    expect([help.hasAttribute('open'), document.activeElement]).toEqual([false, game]);
+    key('Escape');
+    expect(screen.queryByText('Paused')).not.toBeNull();
+    key('Escape');
+    expect([screen.queryByText('Paused'), document.activeElement]).toEqual([null, game]);
+    key('Tab');
+    expect(screen.queryByRole('dialog', { name: 'Scoreboard' })).not.toBeNull();
   });
 
   it('a click outside the pause panel closes the menu; inside it does not', () => {

@@ -99,7 +99,14 @@ export function MatchHud({
     setHelpOpen(true);
   }, []);
 
-  useMatchInput({ enabled: !editing, blocked: menuOpen || scoresOpen || helpOpen, onMenu, onScores, onHelp });
+  useMatchInput({
+    enabled: !editing,
+    blocked: menuOpen || scoresOpen || helpOpen,
+    layerOpen: menuOpen || helpOpen,
+    onMenu,
+    onScores,
+    onHelp,
+  });
 
   const touch = editing || mode === 'touch';
   const melee = meleeHeld(hud.weaponKind) && !editing;
@@ -132,7 +139,13 @@ export function MatchHud({
     : (x: number, y: number, active: boolean) => applyAimStick(InputState, x, y, active, getSettings());
 
   return (
-    <div ref={root} className="match-hud" data-input-mode={mode} data-editing={editing ? '1' : undefined}>
+    <div
+      ref={root}
+      className="match-hud"
+      data-input-mode={mode}
+      data-editing={editing ? '1' : undefined}
+      data-paused={menuOpen ? '1' : undefined}
+    >
       {flash && !editing && <div className="hud-flash" aria-hidden="true" />}
       {popup > 0 && !editing && (
         <div className="hud-popup" role="status">

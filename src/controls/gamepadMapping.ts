@@ -6,6 +6,7 @@
 // player) as the JSON text of a list under one key. Entries that fail validation are skipped on
 // load. A pad's `id` comes from the device: show it as text only.
 import { useSyncExternalStore } from 'react';
+import { storageGet, storageSet } from '../shell/storage';
 
 export const GAMEPAD_MAPPINGS_KEY = 'gnarlix.gamepadMappings';
 /** The platform's word for the standard layout. */
@@ -120,18 +121,10 @@ export function isGamepadMapping(value: unknown): value is GamepadMapping {
 
 // --- the stored list -----------------------------------------------------------------------------
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
 /** The valid stored mappings; any read or parse failure gives the empty list. */
 export function loadGamepadMappings(): GamepadMapping[] {
   try {
-    const text = storage()?.getItem(GAMEPAD_MAPPINGS_KEY);
+    const text = storageGet(GAMEPAD_MAPPINGS_KEY);
     if (!text) return [];
     const list: unknown = JSON.parse(text);
     return Array.isArray(list) ? list.filter(isGamepadMapping) : [];
@@ -142,12 +135,9 @@ export function loadGamepadMappings(): GamepadMapping[] {
 
 let mappings: GamepadMapping[] = loadGamepadMappings();
 
+/** A full or blocked storage keeps the change for this page only. */
 function writeMappings(): void {
-  try {
-    storage()?.setItem(GAMEPAD_MAPPINGS_KEY, JSON.stringify(mappings));
-  } catch {
-    // A full or blocked storage keeps the change for this page only.
-  }
+  storageSet(GAMEPAD_MAPPINGS_KEY, JSON.stringify(mappings));
 }
 
 /**

@@ -66,6 +66,8 @@ export const MENU_KEYS: readonly string[] = Object.freeze(['Escape', 'KeyP']);
 export const SCORES_KEYS: readonly string[] = Object.freeze(['Tab']);
 /** Shows the controls help. */
 export const HELP_KEYS: readonly string[] = Object.freeze(['KeyH']);
+/** The keys an open layer keeps for itself (its focus walk, its buttons, its closing). */
+const LAYER_KEYS: readonly string[] = Object.freeze(['Tab', 'Enter', 'NumpadEnter', 'Space', 'Escape']);
 
 const LEFT_KEYS = ['KeyA', 'ArrowLeft'];
 const RIGHT_KEYS = ['KeyD', 'ArrowRight'];
@@ -154,6 +156,11 @@ export interface MatchInputOptions {
   enabled: boolean;
   /** An overlay is open: game input is suspended. */
   blocked: boolean;
+  /**
+   * A layer that takes the keyboard is open (the pause menu, the controls help, a dialog): Tab,
+   * Enter, Space and Escape are its own, and the scores key does nothing.
+   */
+  layerOpen?: boolean;
   onMenu?: () => void;
   onScores?: () => void;
   onHelp?: () => void;
@@ -274,7 +281,8 @@ export class MatchInput {
   private onKeyDown(e: KeyboardEvent): void {
     if (within(e.target, OWN_KEYS_SELECTOR) || isTextEntry(e.target) || e.ctrlKey || e.metaKey || e.altKey)
       return;
-    const { onMenu, onScores, onHelp } = this.options();
+    const { onMenu, onScores, onHelp, layerOpen = false } = this.options();
+    if (layerOpen && LAYER_KEYS.includes(e.code)) return;
     if (MENU_KEYS.includes(e.code)) {
       if (e.repeat) return;
       e.preventDefault();

@@ -1,14 +1,14 @@
 // Development page: starts a practice or free-play match straight away through the real arena
 // screen, as the menus will once they exist, and then follows the screens the match leads to.
 // Query: mode=freePlay|practice|staked (default freePlay; staked opens the pool select, where a
-// tier's lobby starts the match), seconds=<match length, s> (default: the
-// mode's own length), renderer=webgl|canvas (default: the device's choice). The demo wallet is
-// connected first when none is.
+// tier's lobby starts the match), seconds=<match length, s> (default: the mode's own length),
+// renderer=webgl|canvas (default: the device's choice), palette=<id> (default: the mode's own).
+// The demo wallet is connected first when none is.
 import { useEffect, useState } from 'react';
 import { useAppState } from '../shell/AppStateProvider';
 import { ScreenSwitch } from '../shell/ScreenSwitch';
 import type { MatchMode } from '../shell/appStateTypes';
-import { setDevMatchSeconds, setDevRenderer } from '../arena/hostDev';
+import { setDevMatchSeconds, setDevPalette, setDevRenderer } from '../arena/hostDev';
 import type { HostRenderer } from '../arena/hostGame';
 
 function readQuery() {
@@ -18,6 +18,7 @@ function readQuery() {
   const seconds = Number(q.get('seconds'));
   const renderer = q.get('renderer');
   return {
+    palette: q.get('palette'),
     mode,
     seconds: Number.isFinite(seconds) && seconds > 0 ? seconds : null,
     renderer: renderer === 'webgl' || renderer === 'canvas' ? (renderer as HostRenderer) : null,
@@ -35,9 +36,10 @@ export default function PlayPage() {
 
   useEffect(() => {
     if (ready || !walletConnected || !publicKey) return;
-    const { mode, seconds, renderer } = readQuery();
+    const { mode, seconds, renderer, palette } = readQuery();
     setDevMatchSeconds(seconds);
     setDevRenderer(renderer);
+    setDevPalette(palette);
     setMatchMode(mode);
     go(mode === 'staked' ? 'poolSelect' : 'arena');
     setReady(true);

@@ -16,6 +16,7 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),
   play: lazy(() => import('./PlayPage')),
+  loadout: lazy(() => import('./LoadoutPage')),
   leaderboard: lazy(() => import('./LeaderboardPage')),
   floor: lazy(() => import('./FloorPage')),
 };

@@ -5,6 +5,7 @@
 //
 // The ledger is a signed, wallet-scoped record: every write happens only while the storage scope is
 // the ledger's wallet, so a wallet change mid-request never writes into another wallet's ledger.
+import { boundText, MAX_MESSAGE_UNITS } from '../shell/outsideText';
 import { useEffect, useState } from 'react';
 import { useWallet } from '@solana/wallet-adapter-react';
 import { CLUSTER, chainMode, databaseEnabled } from '../shell/config';
@@ -262,7 +263,7 @@ export async function postFreePlay(
   }
   if (!response.ok) throw new ServerRequestError(answerErrorText(response.status, text), response.status);
   if (!isObject(answer) || answer.ok !== true || answer[FREE_PLAY_FIELDS.session] !== session.id) {
-    const error = isObject(answer) && typeof answer.error === 'string' && answer.error ? answer.error : '';
+    const error = isObject(answer) ? boundText(answer.error, MAX_MESSAGE_UNITS) : '';
     throw new ServerRequestError(error || FREE_PLAY_FAILED_TEXT, 503);
   }
   return answer as FreePlayAnswer;

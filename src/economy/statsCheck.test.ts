@@ -26,6 +26,8 @@ describe('checkMatchStats', () => {
   it.each<[string, Partial<MatchStats>, string | null]>([
     ['630.000 s', { elapsedMs: 630_000 }, null],
     ['630.001 s', { elapsedMs: 630_001 }, R.tooLong],
+    ['0 s, no kills', { elapsedMs: 0, kills: 0, score: 0 }, null],
+    ['-1 ms with a million kills', { elapsedMs: -1, kills: 1e6, score: 1e7 }, R.tooLong],
     ['5 s with 100 kills: too early to judge the rate', { elapsedMs: 5000, kills: 100, score: 0 }, null],
     ['6 s with 16 kills', { elapsedMs: 6000, kills: 16, score: 0 }, null],
     ['6 s with 17 kills', { elapsedMs: 6000, kills: 17, score: 0 }, R.killRate],
@@ -54,6 +56,8 @@ describe('checkMatchStats', () => {
   it.each<[keyof MatchStats, unknown, string]>([
     ['elapsedMs', Number.NaN, R.tooLong],
     ['elapsedMs', Number.POSITIVE_INFINITY, R.tooLong],
+    ['elapsedMs', -1, R.tooLong],
+    ['elapsedMs', Number.NEGATIVE_INFINITY, R.tooLong],
     ['kills', Number.NaN, R.killRate],
     ['score', Number.NaN, R.score],
     ['zoneSeconds', Number.POSITIVE_INFINITY, R.score],
@@ -62,7 +66,7 @@ describe('checkMatchStats', () => {
     ['swings', Number.NEGATIVE_INFINITY, R.hits],
     ['taps', [250, Number.NaN], R.regularity],
     ['taps', null, R.regularity],
-  ])('a non-finite %s (%s) fails instead of passing every test', (field, value, reason) => {
+  ])('a negative or non-finite %s (%s) fails instead of passing every test', (field, value, reason) => {
     expect(check({ [field]: value } as Partial<MatchStats>)).toEqual({ ok: false, reason });
   });
 });

@@ -54,8 +54,9 @@ const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFi
 export function checkMatchStats(stats: MatchStats): MatchStatsVerdict {
   const { elapsedMs, kills, score, zoneSeconds, shots, hits, swings, taps } = stats;
 
-  // 1. Too long.
-  if (!finite(elapsedMs)) return fail(STATS_CHECK_REASONS.tooLong);
+  // 1. Too long. A negative length would switch the kill-rate test off: it fails as a
+  // non-finite one does.
+  if (!finite(elapsedMs) || elapsedMs < 0) return fail(STATS_CHECK_REASONS.tooLong);
   const s = elapsedMs / 1000;
   if (s > MATCH_SECONDS + MATCH_LENGTH_MARGIN_SECONDS) return fail(STATS_CHECK_REASONS.tooLong);
 

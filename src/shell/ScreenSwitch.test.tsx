@@ -45,6 +45,9 @@ describe('screen switch', () => {
     expect(document.querySelector('[data-get-app-gate]')).not.toBeNull();
     act(() => goTo('arena'));
     expect(document.querySelector('[data-get-app-gate]')).not.toBeNull();
+    // A word that names no screen falls back to the splash's look, but is still gated.
+    act(() => goTo('nowhere' as ScreenWord));
+    expect(document.querySelector('[data-get-app-gate]')).not.toBeNull();
   });
 
   it('loads the game chunk for the arena screen', async () => {

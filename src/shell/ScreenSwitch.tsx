@@ -60,6 +60,8 @@ export function screenComponent(screen: unknown): ComponentType {
 export function ScreenSwitch({ gate = showGetAppGate }: { gate?: boolean }) {
   const { screen } = useAppState();
   const Screen = screenComponent(screen);
-  if (gate && Screen !== BootSplash) return <GetAppGate />;
+  // Only the boot screen itself passes the gate: an unknown word falls back to the splash, but
+  // is not the boot screen.
+  if (gate && screen !== 'boot') return <GetAppGate />;
   return <Screen />;
 }

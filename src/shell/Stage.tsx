@@ -8,6 +8,14 @@ import {
   type StageLayout,
 } from './stage';
 
+/** The element dialogs are drawn into: inside the stage, so they scale and turn with it. */
+export const STAGE_OVERLAY_ID = 'stage-overlay';
+
+/** The stage's overlay container, or null when no stage is mounted. */
+export function stageOverlay(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(STAGE_OVERLAY_ID);
+}
+
 /** The scaled stage every screen renders on. */
 export function Stage({ children }: { children?: ReactNode }) {
   const [layout, setLayout] = useState<StageLayout>(() => computeStageLayout());
@@ -68,6 +76,7 @@ export function Stage({ children }: { children?: ReactNode }) {
     <div id="stage-root" onPointerDown={onPointerDown}>
       <div className={layout.rotated ? 'stage rotated' : 'stage'} style={style}>
         {children}
+        <div id={STAGE_OVERLAY_ID} className="stage-overlay" />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import {
   type AccountSnapshot,
 } from './accountSnapshot';
 import type { HistoryEntry } from './records';
+import { tierUnlockState } from './rules';
 import { DEFAULT_SETTINGS, defaultSettings } from './settings';
 
 function snap(over: Partial<AccountSnapshot> = {}): AccountSnapshot {
@@ -88,6 +89,17 @@ describe('mergeAccountSnapshots', () => {
         snap({ prefsAt: 6, loadout: remoteNoSlots }),
       ).loadout.weapons,
     ).toEqual(['w_smg', 'w_pistol']);
+  });
+
+  it.each<[number, number]>([
+    [1.5, 2],
+    [1.49, 1],
+    [0.4, 0],
+    [3, 3],
+  ])('reads a remote tier play count of %s as the whole count %s, as storage keeps it', (remote, count) => {
+    const m = mergeAccountSnapshots(snap(), snap({ tierPlays: { t1: remote } }));
+    expect(m.tierPlays).toEqual({ t1: count });
+    expect(tierUnlockState('t2', m.tierPlays).unlocked).toBe(count >= 2);
   });
 
   it('raises each tier play count to the larger side, with keys from both', () => {

@@ -11,7 +11,7 @@ import {
   type Loadout,
   type Stats,
 } from './records';
-import { TIER_IDS, type TierPlays } from './rules';
+import { TIER_IDS, whole, type TierPlays } from './rules';
 import { normaliseSettings, type Settings } from './settings';
 
 /** Version 1 of the cloud-save record (its keys are the stored and transmitted keys). */
@@ -80,7 +80,8 @@ function readTierPlays(x: unknown): TierPlays {
   const out: TierPlays = {};
   if (!isRecord(x)) return out;
   for (const id of TIER_IDS) {
-    if (Object.hasOwn(x, id) && finite(x[id]) && (x[id] as number) >= 0) out[id] = x[id] as number;
+    // Whole counts, rounded as the stored record rounds them, so memory and storage agree.
+    if (Object.hasOwn(x, id) && finite(x[id]) && (x[id] as number) >= 0) out[id] = whole(x[id] as number);
   }
   return out;
 }

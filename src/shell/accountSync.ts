@@ -122,7 +122,7 @@ export interface AccountSyncDeps {
   pull: () => Promise<PulledAccountState | null | RequestFailed>;
   push: (snapshot: AccountSnapshot) => Promise<void>;
   /** The wallet's skulls in the database. */
-  skullsInDatabase: () => Promise<number | RequestFailed>;
+  skullsInDatabase: () => Promise<number | null | RequestFailed>;
   /** The local snapshot as it is now. */
   local: () => AccountSnapshot;
   apply: (snapshot: AccountSnapshot) => void;

@@ -71,6 +71,7 @@ describe('transport', () => {
       dbCount('characters?select=wallet', null),
       characterQuery(w, null),
       ownedItemsQuery(w, null),
+      skullsQuery(w, null),
       matchStateQuery('m_1', null),
       matchResultsQuery('m_1', null),
       fetchSkullBoard(w, 'me', null),
@@ -176,6 +177,30 @@ describe('queries', () => {
     expect(await matchStateQuery('m_t1_abc', db)).toBe('settled');
     expect(await matchStateQuery('m_none', db)).toBeNull();
   });
+
+  it.each<[string, string, string]>([
+    ['10,000 characters', 'Q'.repeat(10_000), 'Q'.repeat(24)],
+    ['control and format characters', 'Ch\u0007ee\u202ese\u200b', 'Cheese'],
+    ['only invisible characters: the short address', '\u200b\u2066\u0000', ''],
+  ])(
+    'cleans and caps a database name with %s, for the character, the results and the board',
+    async (_, raw, shown) => {
+      const w1 = address(1);
+      peer.views.set('characters', [{ wallet: w1, display_name: raw, traits: {}, locked_at: 1 }]);
+      peer.views.set('match_results', [
+        { match_id: 'm_t1_abc', wallet: w1, rank: 1, payout: 1, skulls: 100 },
+      ]);
+      peer.views.set('player_skulls', [{ wallet: w1, name: raw, skulls: 9 }]);
+      const character = await characterQuery(w1, db);
+      const results = await matchResultsQuery('m_t1_abc', db);
+      const board = await fetchSkullBoard(address(2), 'Me', db);
+      const fallback = shortAddress(w1);
+      expect([character === null || character === REQUEST_FAILED ? null : character.displayName]).toEqual([
+        shown || null,
+      ]);
+      expect([results?.[0].name, board?.top[0].name]).toEqual([shown || fallback, shown || fallback]);
+    },
+  );
 
   it('shortens an address to its first and last four characters', () => {
     expect(shortAddress('ABCDEFGHIJKLMNOP')).toBe('ABCD…MNOP');

@@ -4,6 +4,7 @@
 // never changes which rows a query selects. Reads never throw: they give null (or REQUEST_FAILED
 // where the caller must tell a failure apart from "no data").
 import { isWalletAddress } from './address';
+import { cleanName } from './outsideText';
 import { CLUSTER_WORD_PATTERN, DB_COLUMNS, DB_REST_PREFIX, DB_VIEWS, MATCH_ID_PATTERN } from './wire';
 import { REQUEST_FAILED, type FetchLike, type RequestFailed } from './server';
 import { CLUSTER, SUPABASE_ANON_KEY, SUPABASE_URL, databaseEnabled } from './config';
@@ -135,6 +136,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A board row's name: its cleaned name, or the wallet shortened when it has none or it is the wallet. */
+function boardName(name: string, wallet: string): string {
+  const shown = name === wallet ? '' : cleanName(name);
+  return shown || shortAddress(wallet);
+}
+
 /** First 4 characters, "…", last 4. */
 export function shortAddress(address: string): string {
   return address.length <= 9 ? address : `${address.slice(0, 4)}…${address.slice(-4)}`;
@@ -171,7 +178,7 @@ export async function characterQuery(
   if (!rows) return REQUEST_FAILED;
   const row = rows[0];
   if (!isRow(row)) return null;
-  const displayName = text(row[c.displayName]).trim();
+  const displayName = cleanName(row[c.displayName]);
   const raw = row[c.traits];
   if (!displayName || typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
   const traits = traitsFromOutside(raw);
@@ -212,12 +219,13 @@ async function ownSkullsRow(wallet: string, db: DatabaseLink): Promise<Row | nul
   return isRow(rows[0]) ? rows[0] : null;
 }
 
-/** The wallet's skulls in the database (0 without a row), `REQUEST_FAILED` on failure. */
+/** The wallet's skulls in the database (0 without a row), null while the database is off, `REQUEST_FAILED` on failure. */
 export async function skullsQuery(
   wallet: string,
   db: DatabaseLink | null = defaultDatabaseLink(),
-): Promise<number | RequestFailed> {
-  if (!db || !isWalletAddress(wallet)) return REQUEST_FAILED;
+): Promise<number | null | RequestFailed> {
+  if (!db) return null;
+  if (!isWalletAddress(wallet)) return REQUEST_FAILED;
   const row = await ownSkullsRow(wallet, db);
   if (row === REQUEST_FAILED) return REQUEST_FAILED;
   return row ? Math.max(0, num(row[DB_COLUMNS.skulls])) : 0;
@@ -294,8 +302,9 @@ async function characterNames(wallets: readonly string[], db: DatabaseLink): Pro
     db,
   );
   for (const row of rows ?? []) {
-    if (isRow(row) && typeof row[c.wallet] === 'string' && typeof row[c.displayName] === 'string') {
-      names.set(row[c.wallet] as string, row[c.displayName] as string);
+    const name = isRow(row) ? cleanName(row[c.displayName]) : '';
+    if (isRow(row) && typeof row[c.wallet] === 'string' && name) {
+      names.set(row[c.wallet] as string, name);
     }
   }
   return names;
@@ -346,7 +355,7 @@ export async function fetchSkullBoard(
     const rowName = text(row[c.name]);
     return {
       rank: i + 1,
-      name: !rowName || rowName === rowWallet ? shortAddress(rowWallet) : rowName,
+      name: boardName(rowName, rowWallet),
       skulls: num(row[c.skulls]),
       isSelf: self !== null && rowWallet === self,
     };
@@ -404,7 +413,7 @@ export async function fetchClusterSkullBoard(
     const rowName = text(row[c.name]);
     return {
       rank: num(row[c.rank]),
-      name: !rowName || rowName === rowWallet ? shortAddress(rowWallet) : rowName,
+      name: boardName(rowName, rowWallet),
       skulls: num(row[c.skulls]),
       isSelf: self !== null && rowWallet === self,
     };
@@ -461,7 +470,7 @@ export async function fetchPointsBoard(
     const rowName = text(row[c.name]);
     return {
       rank: num(row[c.rank]),
-      name: !rowName || rowName === rowWallet ? shortAddress(rowWallet) : rowName,
+      name: boardName(rowName, rowWallet),
       points: num(row[c.points]),
       paidWins: num(row[c.paidWins]),
       freeWins: num(row[c.freeWins]),

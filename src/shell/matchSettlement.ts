@@ -139,7 +139,7 @@ export interface SettleAbandonedDeps extends MatchLookups {
   wallet: string;
   ownName: string;
   economy: Economy | null;
-  skullsInDatabase: () => Promise<number | RequestFailed>;
+  skullsInDatabase: () => Promise<number | null | RequestFailed>;
   ledger: MatchLedger;
 }
 

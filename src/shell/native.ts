@@ -1,7 +1,7 @@
 // The one module that talks to the native shell's bridge (app information, URL-open and launch-URL
 // events, app activity, the in-app browser). Everything else asks here. The plugins are loaded only
 // when first used, and every call answers a safe default outside the shell or on a failure.
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 function readNativeShell(): boolean {
   try {
@@ -124,6 +124,38 @@ export function onNativeAppStateChange(onRecord: (record: unknown) => void): () 
     removed = true;
     remove();
   };
+}
+
+/** The shell's install-referrer plugin: the store's referrer text and the install time (s). */
+interface InstallReferrerPlugin {
+  getReferrer(): Promise<unknown>;
+}
+let installReferrerPlugin: InstallReferrerPlugin | null = null;
+
+/**
+ * The install referrer record as the shell's plugin gives it ({referrer, installTime}), unchecked,
+ * or null outside the shell or on a failure.
+ */
+export async function readInstallReferrer(): Promise<unknown> {
+  if (!isNativeShell) return null;
+  try {
+    installReferrerPlugin ??= registerPlugin<InstallReferrerPlugin>('InstallReferrer');
+    return await installReferrerPlugin.getReferrer();
+  } catch {
+    return null;
+  }
+}
+
+/** The clipboard's text, or null outside the shell, for a non-text content or on a failure. */
+export async function readClipboardText(): Promise<string | null> {
+  if (!isNativeShell) return null;
+  try {
+    const { Clipboard } = await import('@capacitor/clipboard');
+    const { type, value } = await Clipboard.read();
+    return typeof value === 'string' && (!type || type.startsWith('text')) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 let bridge: NativeBridge = capacitorBridge;

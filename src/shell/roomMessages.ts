@@ -2,6 +2,7 @@
 // outside input (it relays other players' data): `parseRoomMessage` turns one socket text into a
 // checked record or null, so a malformed, unknown or oversized message is ignored without throwing.
 // Records keyed by slot are Maps; numbers are finite; slots, weapon rows and zone indices are in range.
+import { boundText, MAX_MESSAGE_UNITS, MAX_NAME_UNITS } from './outsideText';
 import { WEAPONS, isTierId, type TierId } from './rules';
 import { defaultTraits, traitsFromOutside, type Traits, TRAIT_KEYS } from '../characters/traits';
 import {
@@ -274,19 +275,13 @@ function flag(v: unknown): 0 | 1 {
 }
 
 /** Longest name shown for a seat. */
-export const MAX_SEAT_NAME = 24;
+export const MAX_SEAT_NAME = MAX_NAME_UNITS;
 /** Most gear ids a seat carries. */
 const MAX_SEAT_GEAR = 16;
 const MAX_GEAR_ID = 48;
-const MAX_ERROR_TEXT = 300;
 const BASE58_ADDRESS = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
-// Control characters (C0, DEL and C1) never belong in a name shown on screen.
-// eslint-disable-next-line no-control-regex
-const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f]/g;
-
 function text(v: unknown, max: number): string | undefined {
-  if (typeof v !== 'string') return undefined;
-  return v.replace(CONTROL_CHARS, '').trim().slice(0, max);
+  return typeof v === 'string' ? boundText(v, max) : undefined;
 }
 
 function matchIdOf(v: unknown): string | null {
@@ -625,7 +620,7 @@ function readMessage(m: Obj): InboundRoomMessage | null {
       return t === undefined || serverTime === undefined ? null : { type: ROOM_MSG.pong, t, serverTime };
     }
     case ROOM_MSG.error: {
-      const msg = text(msgField(m, 'msg'), MAX_ERROR_TEXT);
+      const msg = text(msgField(m, 'msg'), MAX_MESSAGE_UNITS);
       return msg === undefined ? null : { type: ROOM_MSG.error, msg, fatal: msgField(m, 'fatal') === true };
     }
     case ROOM_MSG.leaveAck:

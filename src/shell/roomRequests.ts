@@ -1,10 +1,13 @@
 // The room server's HTTP side (create a room, list rooms, long-frame beacons) and the addresses of
 // its socket. The socket carries the wallet-signed join and the sign-in identity token, so outside
 // development builds only an encrypted base (https or wss) is ever used.
+import { boundText, MAX_MESSAGE_UNITS } from './outsideText';
 import { roomServerBase, roomsEnabled, secureRoomBase } from './config';
 import type { FetchLike } from './server';
 import {
   ERROR_FIELD,
+  INVITE_MATCH_FIELDS,
+  INVITE_MATCH_PATH,
   ROOM_ID_FIELD,
   ROOM_ID_PATTERN,
   ROOM_LIST_PATH,
@@ -36,9 +39,8 @@ export const INSECURE_ROOM_BASE_TEXT =
 
 /** Time-outs (ms): a hung request must never hold a join or a screen. */
 export const CREATE_ROOM_TIMEOUT_MS = 8000;
-/** Longest server error text passed on to the player. */
-const MAX_ERROR_TEXT = 300;
 export const ROOM_INFO_TIMEOUT_MS = 5000;
+export const INVITE_MATCH_TIMEOUT_MS = 5000;
 
 export interface RoomEndpoints {
   /** Base for HTTP requests, without a trailing "/". */
@@ -129,11 +131,7 @@ export async function createRoomRequest(
   if (response.ok && typeof roomId === 'string' && ROOM_ID_PATTERN.test(roomId)) return roomId;
   const error = isRecord(answer) ? answer[ERROR_FIELD] : undefined;
   console.warn('[rooms] create refused', response.status, text.slice(0, 200));
-  throw new Error(
-    typeof error === 'string' && error.trim()
-      ? error.trim().slice(0, MAX_ERROR_TEXT)
-      : CREATE_ROOM_FAILED_TEXT,
-  );
+  throw new Error(boundText(error, MAX_MESSAGE_UNITS) || CREATE_ROOM_FAILED_TEXT);
 }
 
 /** The room list (JSON as the server sends it), or null on any failure. Never throws. */
@@ -151,6 +149,37 @@ export async function roomInfoRequest(link: RoomLink = defaultRoomLink()): Promi
     return JSON.parse(await response.text());
   } catch (error) {
     console.warn('[rooms] room list failed', error);
+    return null;
+  }
+}
+
+/**
+ * The invite code the room server matched to this device's screen signature (an install that came
+ * from an invite link), as the server sent it (unchecked text), or null on any failure. Never throws.
+ */
+export async function inviteMatchRequest(
+  screen: string,
+  link: RoomLink = defaultRoomLink(),
+): Promise<string | null> {
+  const endpoints = roomEndpoints(link.base, link.dev);
+  if (!endpoints) return null;
+  try {
+    const response = await timedFetch(
+      link,
+      endpoints.http + INVITE_MATCH_PATH,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ [INVITE_MATCH_FIELDS.screen]: screen }),
+      },
+      INVITE_MATCH_TIMEOUT_MS,
+    );
+    if (!response.ok) return null;
+    const answer: unknown = JSON.parse(await response.text());
+    const code = isRecord(answer) ? answer[INVITE_MATCH_FIELDS.code] : undefined;
+    return typeof code === 'string' ? code : null;
+  } catch (error) {
+    console.warn('[rooms] invite lookup failed', error);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 // Requests to the game server that prove the wallet's consent with a signed message. A proof is a
 // multi-line text signed (ed25519) by the wallet over its UTF-8 bytes; the signature travels as
 // base64. Economy requests build their proofs here too (`signProof` and the detail builders).
+import { boundText, MAX_MESSAGE_UNITS } from './outsideText';
 import {
   ACCOUNT_HEADERS,
   ACCOUNT_STATE_AT_FIELD,
@@ -246,8 +247,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The text of a non-2xx answer: its JSON `error`, else its text, else the status with a suffix. */
 export function answerErrorText(status: number, text: string): string {
   const json = parseJson(text);
-  if (isRecord(json) && typeof json[ERROR_FIELD] === 'string' && json[ERROR_FIELD]) return json[ERROR_FIELD];
-  const trimmed = text.trim();
+  const given = isRecord(json) ? boundText(json[ERROR_FIELD], MAX_MESSAGE_UNITS) : '';
+  if (given) return given;
+  const trimmed = boundText(text, MAX_MESSAGE_UNITS);
   if (trimmed) return trimmed;
   return `${status}${STATUS_SUFFIX}`;
 }
@@ -395,7 +397,7 @@ export async function claimTestUsdcRequest(
   const text = await readText(response);
   if (!response.ok) {
     const json = parseJson(text);
-    const error = isRecord(json) && typeof json[ERROR_FIELD] === 'string' ? json[ERROR_FIELD] : '';
+    const error = isRecord(json) ? boundText(json[ERROR_FIELD], MAX_MESSAGE_UNITS) : '';
     throw new ServerRequestError(error || `${CLAIM_FAILED_TEXT} (${response.status})`, response.status);
   }
   const answer = parseJson(text);

@@ -117,6 +117,9 @@ describe('the store', () => {
     stopAudio();
     updateSettings({ soundOn: false });
     expect(muted).toHaveBeenLastCalledWith(false);
+    // The sound switch is stored once, in the settings record: the engine keeps no flag of its own.
+    const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i));
+    expect(keys).toEqual([SETTINGS_KEY]);
   });
 
   it('a bad patch value (a cloud save, a slip in a screen) is normalised before it reaches the engines', () => {

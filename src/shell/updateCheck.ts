@@ -1,6 +1,7 @@
 // The native shell's update check: the installed build against the published update manifest.
 // The manifest is JSON: {"platform": "android", "latestBuild": 42, "minBuild": 40, "version": "1.4.0"}
 // (minBuild and version optional); a build below minBuild must update before playing on.
+import { boundText, MAX_VERSION_UNITS } from './outsideText';
 import { nativeBridge, type NativeBridge } from './native';
 import { UPDATE_MANIFEST_FIELDS as F, UPDATE_MANIFEST_URL, UPDATE_PLATFORM } from './wire';
 
@@ -34,10 +35,7 @@ export function parseUpdateManifest(currentBuild: number, manifest: unknown): Up
   if (!isNum(latest) || latest <= currentBuild) return null;
   const min = m[F.minBuild];
   if (min !== undefined && !(isNum(min) && min >= 0 && min <= latest)) return null;
-  const version =
-    typeof m[F.version] === 'string' && (m[F.version] as string).trim() !== ''
-      ? (m[F.version] as string).trim()
-      : String(latest);
+  const version = boundText(m[F.version], MAX_VERSION_UNITS) || String(latest);
   return { version, code: latest, required: isNum(min) && currentBuild < min };
 }
 

@@ -109,6 +109,7 @@ export const DB_COLUMNS = {
   freeWins: 'free_wins',
   matchId: 'match_id',
   state: 'state',
+  /** `match_results.payout` is USDC as a decimal number (never token units). */
   payout: 'payout',
 } as const;
 /** Match ids the client puts into filters: practice ids ("m_t2_lx3k9") and chain ids (digits). */
@@ -127,6 +128,13 @@ export const ROOM_PERF_BEACON_PATH = '/perf';
 /** The room socket: base (http → ws) + prefix + room id + suffix. */
 export const ROOM_SOCKET_PREFIX = '/rooms/';
 export const ROOM_SOCKET_SUFFIX = '/ws';
+/** POST {screen: screen signature} → {code}: the invite of an install that came from an invite link. */
+export const INVITE_MATCH_PATH = '/invites/match';
+export const INVITE_MATCH_FIELDS = { screen: 'screen', code: 'code' } as const;
+/** Install-referrer query parameter that carries an invite code. */
+export const INVITE_REFERRER_PARAM = 'invite';
+/** A clipboard text that carries an invite code: this phrase, blanks, then the code. */
+export const INVITE_CLIPBOARD_PHRASE = 'Gnarlix invite code:';
 /** Field of the create answer that names the new room. */
 export const ROOM_ID_FIELD = 'roomId';
 /** Room ids go into the socket path and into the signed join text: nothing else is accepted. */

@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOOKAHEAD_S, MUSIC_LEVELS, MUSIC_UNLOCK_EVENTS, MusicEngine, STEP_TIMER_MS } from './musicEngine';
+import {
+  fadeTickCount,
+  LOOKAHEAD_S,
+  MUSIC_LEVELS,
+  MUSIC_UNLOCK_EVENTS,
+  MusicEngine,
+  STEP_TIMER_MS,
+} from './musicEngine';
 import { THEME_A_BPM, THEME_B_BPM, midiToHz, themeAStep, themeBStep, type ThemeVoices } from './musicThemes';
 import {
   FakeAudioContext,
@@ -359,6 +366,17 @@ describe('menu track', () => {
     vi.advanceTimersByTime(40);
     expect(el.volume).toBe(0);
     expect(el.paused).toBe(true);
+  });
+
+  it.each([
+    [400, 10],
+    [250, 6],
+    [260, 7],
+    [259, 6],
+    [10, 1],
+    [0, 1],
+  ])('a fade of %s ms takes %s ticks', (ms, ticks) => {
+    expect(fadeTickCount(ms)).toBe(ticks);
   });
 
   it('a media element that cannot be made leaves the menu silent and the themes working', () => {

@@ -51,6 +51,11 @@ export const STALL_TOLERANCE_S = 0.15;
 /** Element fades move one tick every FADE_TICK_MS; a fade of ms takes max(1, round(ms / 40)) ticks. */
 export const FADE_TICK_MS = 40;
 
+/** The ticks of a fade of `ms`: max(1, round(ms / FADE_TICK_MS)). */
+export function fadeTickCount(ms: number): number {
+  return Math.max(1, Math.round(ms / FADE_TICK_MS));
+}
+
 const THEMES: Readonly<Record<Exclude<MusicMode, 'menu'>, { bpm: number; step: StepFn }>> = Object.freeze({
   arena: { bpm: THEME_A_BPM, step: themeAStep },
   yards: { bpm: THEME_B_BPM, step: themeBStep },
@@ -358,7 +363,7 @@ export class MusicEngine {
     this.clearFade();
     const start = el.volume;
     const to = clamp01(target);
-    const n = Math.max(1, Math.round(ms / FADE_TICK_MS));
+    const n = fadeTickCount(ms);
     let k = 0;
     this.fadeTimer = this.seams.setInterval(() => {
       k++;

@@ -35,7 +35,6 @@ async function render(
   let seed = 1;
   const engine = new SoundEngine({
     createContext: () => ctx as unknown as AudioContext,
-    storage: () => null,
     random: () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646,
     fetch: async (url) =>
       opts.clips ? new Response(readFileSync(path.join(ASSETS, url))) : new Response('', { status: 404 }),

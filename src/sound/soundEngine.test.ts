@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { MatchCue, UiCue } from './cueRoles';
-import { SFX_MUTED_KEY, SoundEngine, VOICE_HARD_LIMIT } from './soundEngine';
+import { SoundEngine, VOICE_HARD_LIMIT } from './soundEngine';
 import { CLIP_NAMES, type ClipName } from './sfxRecipes';
 import {
   FakeAudioContext,
@@ -13,34 +13,22 @@ import {
   type FakeNode,
 } from './testing/fakeAudio';
 
-class MemoryStorage {
-  map = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.map.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.map.set(k, v);
-  }
-}
-
 interface Rig {
   engine: SoundEngine;
   contexts: FakeAudioContext[];
   ctx: () => FakeAudioContext;
   clock: { ms: number };
   fetched: string[];
-  storage: MemoryStorage;
 }
 
 /** An engine over fake contexts; `missing` clips answer 404, and the rest decode to 0.3 s buffers. */
 function rig(
   options: FakeContextOptions = {},
-  opts: { missing?: ClipName[]; storage?: MemoryStorage; random?: () => number } = {},
+  opts: { missing?: ClipName[]; random?: () => number } = {},
 ): Rig {
   const contexts: FakeAudioContext[] = [];
   const clock = { ms: 10_000 };
   const fetched: string[] = [];
-  const storage = opts.storage ?? new MemoryStorage();
   const engine = new SoundEngine({
     createContext: () => {
       const c = new FakeAudioContext({
@@ -55,7 +43,6 @@ function rig(
       return asAudioContext(c);
     },
     now: () => clock.ms,
-    storage: () => storage,
     random: opts.random ?? (() => 0.5),
     clipUrl: (name) => `/clips/${name}.wav`,
     fetch: async (url) => {
@@ -65,7 +52,7 @@ function rig(
       return new Response(name);
     },
   });
-  return { engine, contexts, ctx: () => contexts[contexts.length - 1], clock, fetched, storage };
+  return { engine, contexts, ctx: () => contexts[contexts.length - 1], clock, fetched };
 }
 
 const master = (ctx: FakeAudioContext): FakeGain =>
@@ -91,7 +78,8 @@ function fillVoices(r: Rig, n: number): void {
 
 describe('placement and culling', () => {
   it.each([
-    // [what, voices sounding, x, y, maxDist, expected gain or null when dropped, expected pan]
+    // [what, voices sounding, x, y, maxDist, expected gain or null when dropped, expected pan,
+    //  hearing radius (640 when absent)]
     ['704 units away gets half gain', 0, 704, undefined, undefined, 0.5, 1],
     ['1267.2 units away gets the floor', 0, -1267.2, undefined, undefined, 0.1, -1],
     ['far beyond is still at the floor', 0, 0, 5000, undefined, 0.1, 0],
@@ -101,8 +89,20 @@ describe('placement and culling', () => {
     ['64 voices: 250 away is dropped', 64, 250, 0, undefined, null, 0],
     ['64 voices: 239 away plays', 64, 0, 239, undefined, 1 - 239 / 1408, 0],
     ['beyond maxDist is dropped with no voices', 0, 300, 0, 200, null, 0],
-  ])('%s', (_what, voices, x, y, maxDist, gain, pan) => {
+    [
+      '32 voices, hearing 150: 230 away plays (the cull stays at 240)',
+      32,
+      230,
+      0,
+      undefined,
+      1 - 230 / 330,
+      1,
+      150,
+    ],
+    ['32 voices, hearing 150: 250 away is dropped', 32, 250, 0, undefined, null, 0, 150],
+  ])('%s', (_what, voices, x, y, maxDist, gain, pan, radius?: number) => {
     const r = rig();
+    if (radius !== undefined) r.engine.setListener(0, 0, radius);
     r.engine.prime();
     fillVoices(r, voices);
     const made = nodesOf(r, () => r.engine.play('rise', x, y, maxDist));
@@ -172,40 +172,29 @@ describe('volume, mute and spacing', () => {
     expect(master(r.ctx()).gain.value).toBe(expected);
   });
 
-  it('muting stores "1", silences at once and holds the master at 0 whatever the volume', () => {
+  it('muting silences at once and holds the master at 0 whatever the volume', () => {
     const r = rig();
     r.engine.prime();
     r.engine.setMuted(true);
-    expect(r.storage.getItem(SFX_MUTED_KEY)).toBe('1');
     r.engine.setVolume(0.8);
     expect(master(r.ctx()).gain.value).toBe(0);
     r.engine.setMuted(false);
-    expect(r.storage.getItem(SFX_MUTED_KEY)).toBe('0');
     expect(master(r.ctx()).gain.value).toBe(0.8);
   });
 
-  it('a stored "1" mutes a new engine: cues create no context and make no sound', () => {
-    const storage = new MemoryStorage();
-    storage.setItem(SFX_MUTED_KEY, '1');
-    const r = rig({}, { storage });
+  it('a muted engine: cues create no context and make no sound', () => {
+    const r = rig();
+    r.engine.setMuted(true);
     r.engine.play('pistolShot', 0, 0);
     r.engine.playUi('tap');
     expect(r.contexts).toHaveLength(0);
     expect(r.engine.isMuted).toBe(true);
   });
 
-  it('a storage that throws leaves the engine unmuted and setMuted still works in memory', () => {
-    const broken = {
-      getItem: () => {
-        throw new Error('denied');
-      },
-      setItem: () => {
-        throw new Error('denied');
-      },
-    };
-    const engine = new SoundEngine({ createContext: () => null, storage: () => broken });
+  it('a new engine starts unmuted: the mute comes from the settings when they are applied', () => {
+    const engine = new SoundEngine({ createContext: () => null });
     expect(engine.isMuted).toBe(false);
-    expect(() => engine.setMuted(true)).not.toThrow();
+    engine.setMuted(true);
     expect(engine.isMuted).toBe(true);
   });
 
@@ -329,7 +318,6 @@ describe('context lifecycle', () => {
       createContext: () => {
         throw new Error('no AudioContext');
       },
-      storage: () => null,
     });
     expect(() => {
       engine.prime();
@@ -404,7 +392,6 @@ describe('clips', () => {
         contexts.push(c);
         return asAudioContext(c);
       },
-      storage: () => null,
       fetch: async () => new Response('junk'),
     });
     await engine.loadSamples();

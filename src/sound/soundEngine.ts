@@ -44,8 +44,6 @@ export const VOICE_CULL_DISTANCE = 240;
  * so they never end) and when a crowded match fires faster than voices end.
  */
 export const VOICE_HARD_LIMIT = 96;
-/** Local-storage key of the device-wide mute flag: "1" muted, "0" not (plain, not wallet-scoped). */
-export const SFX_MUTED_KEY = 'gnarlix.sfx.muted';
 /** ms during which a context that is not yet running is used anyway after prime/unlock. */
 export const GRACE_MS = 1000;
 /**
@@ -60,15 +58,11 @@ const DEFAULT_HEARING_RADIUS = 640;
 const NOISE_SECONDS = 0.5;
 const FLOOR = 0.0001;
 
-type StorageLike = Pick<Storage, 'getItem' | 'setItem'>;
-
 export interface SoundEngineSeams {
   /** Makes the platform's audio context; null or a throw when there is none. */
   createContext?: () => AudioContext | null;
   /** High-resolution clock, ms. */
   now?: () => number;
-  /** Local storage for the mute flag; null for none. */
-  storage?: () => StorageLike | null;
   fetch?: (url: string) => Promise<Response>;
   /** Uniform in [0, 1). */
   random?: () => number;
@@ -82,14 +76,6 @@ function defaultCreateContext(): AudioContext | null {
   if (typeof window === 'undefined') return null;
   const Ctor = window.AudioContext ?? (window as LegacyWindow).webkitAudioContext;
   return Ctor ? new Ctor() : null;
-}
-
-function defaultStorage(): StorageLike | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : null;
-  } catch {
-    return null;
-  }
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -142,16 +128,10 @@ export class SoundEngine {
     this.seams = {
       createContext: seams.createContext ?? defaultCreateContext,
       now: seams.now ?? (() => performance.now()),
-      storage: seams.storage ?? defaultStorage,
       fetch: seams.fetch ?? ((url) => fetch(url)),
       random: seams.random ?? Math.random,
       clipUrl: seams.clipUrl ?? ((name) => assetUrl(clipPath(name))),
     };
-    try {
-      this.muted = this.seams.storage()?.getItem(SFX_MUTED_KEY) === '1';
-    } catch {
-      this.muted = false;
-    }
   }
 
   /** Started sources that have not ended. */
@@ -204,13 +184,9 @@ export class SoundEngine {
     this.applyMaster();
   }
 
+  /** Mutes or unmutes; the settings' sound switch is the one stored value (applied at start-up). */
   setMuted(m: boolean): void {
     this.muted = m === true;
-    try {
-      this.seams.storage()?.setItem(SFX_MUTED_KEY, this.muted ? '1' : '0');
-    } catch {
-      // the in-memory flag holds
-    }
     this.applyMaster();
   }
 

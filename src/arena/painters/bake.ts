@@ -20,14 +20,17 @@ export const MAX_TILE_WIDTH = 4096;
 export const BAKE_CONTEXT: CanvasRenderingContext2DSettings = Object.freeze({ willReadFrequently: true });
 
 export interface BakedTile {
-  /** Left edge of the tile inside the whole picture, px. */
+  /** Left edge of the tile inside the whole picture, px (picture units). */
   x: number;
   canvas: HTMLCanvasElement;
 }
 
 export interface BakedPicture {
+  /** Size in picture units; the canvases hold `scale` pixels per unit. */
   width: number;
   height: number;
+  /** Canvas pixels per picture unit; absent: 1. */
+  scale?: number;
   /** Left to right; one tile when the picture fits. */
   tiles: BakedTile[];
 }
@@ -40,8 +43,9 @@ export function tileSpans(width: number, maxTile = MAX_TILE_WIDTH): [number, num
 }
 
 /**
- * Bakes `draw` (which paints the whole picture in its own coordinates) into canvases of at most
- * `maxTile` px wide. Sizes are rounded up to whole pixels.
+ * Bakes `draw` (which paints the whole picture in its own coordinates) at `scale` canvas pixels
+ * per unit (the render scale, so the picture is as sharp as the view shows it) into canvases of
+ * at most `maxTile` px wide. Sizes are rounded up to whole units, and the canvases to whole pixels.
  */
 export function bakePicture(
   width: number,
@@ -49,17 +53,20 @@ export function bakePicture(
   draw: (g: Painter) => void,
   makeCanvas: CanvasFactory,
   maxTile = MAX_TILE_WIDTH,
+  scale = 1,
 ): BakedPicture {
   const W = Math.max(1, Math.ceil(width));
   const H = Math.max(1, Math.ceil(height));
-  const tiles = tileSpans(W, maxTile).map(([x, w]) => {
-    const canvas = makeCanvas(w, H);
+  const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
+  const tiles = tileSpans(Math.ceil(W * s), maxTile).map(([x, w]) => {
+    const canvas = makeCanvas(w, Math.ceil(H * s));
     const ctx = context2d(canvas, BAKE_CONTEXT);
     ctx.translate(-x, 0);
+    ctx.scale(s, s);
     draw(new CanvasPainter(ctx));
-    return { x, canvas };
+    return { x: x / s, canvas };
   });
-  return { width: W, height: H, tiles };
+  return s === 1 ? { width: W, height: H, tiles } : { width: W, height: H, scale: s, tiles };
 }
 
 /**

@@ -47,14 +47,16 @@ export function surfaceBakeSize(box: SurfaceBox): { width: number; height: numbe
 }
 
 /**
- * Bakes a platform or ramp. The box is drawn centred in the picture, seeded by its world box,
- * so the picture placed centred at the box's world position shows it in place.
+ * Bakes a platform or ramp at `scale` canvas pixels per world px. The box is drawn centred in the
+ * picture, seeded by its world box, so the picture placed centred at the box's world position
+ * shows it in place.
  */
 export function bakeSurface(
   box: SurfaceBox | RampBox,
   palette: Palette,
   makeCanvas: CanvasFactory,
   maxTile?: number,
+  scale = 1,
 ): BakedPicture {
   const { width, height } = surfaceBakeSize(box);
   const local = { ...box, x: width / 2, y: height / 2 };
@@ -65,6 +67,7 @@ export function bakeSurface(
       isRamp(box) ? paintRamp(g, local as RampBox, palette, box) : paintPlatform(g, local, palette, box),
     makeCanvas,
     maxTile,
+    scale,
   );
 }
 

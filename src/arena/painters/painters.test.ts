@@ -211,6 +211,48 @@ describe('baking', () => {
     ]);
   });
 
+  it('bakes the ground at a render scale of 2 in tiles of at most 4096 canvas px, placed in world px', () => {
+    const ground = STREET_MAP.platforms[0];
+    const picture = bakeSurface(ground, PALETTES.yards, nodeCanvas, undefined, 2);
+    expect([picture.width, picture.height, picture.scale]).toEqual([10456, 96, 2]);
+    expect(picture.tiles.map((t) => [t.x, t.canvas.width, t.canvas.height])).toEqual([
+      [0, 4096, 192],
+      [2048, 4096, 192],
+      [4096, 4096, 192],
+      [6144, 4096, 192],
+      [8192, 4096, 192],
+      [10240, 432, 192],
+    ]);
+  });
+
+  it.each(['brick', 'pipe', 'road'])(
+    'a %s surface baked at scale 2 is the same picture, twice as fine',
+    (mat) => {
+      const box = { x: 0, y: 0, w: 120, h: 40, mat };
+      const one = bakeSurface(box, p, nodeCanvas).tiles[0].canvas;
+      const two = bakeSurface(box, p, nodeCanvas, undefined, 2).tiles[0].canvas;
+      expect([two.width, two.height]).toEqual([one.width * 2, one.height * 2]);
+      const a = one.getContext('2d')!.getImageData(0, 0, one.width, one.height).data;
+      const b = two.getContext('2d')!.getImageData(0, 0, two.width, two.height).data;
+      // Each pixel of the plain bake against the mean of its 2 x 2 block in the fine one.
+      let diff = 0;
+      let ink = 0;
+      for (let y = 0; y < one.height; y++) {
+        for (let x = 0; x < one.width; x++) {
+          for (let c = 0; c < 4; c++) {
+            const at = (yy: number, xx: number) => b[(yy * two.width + xx) * 4 + c];
+            const mean =
+              (at(2 * y, 2 * x) + at(2 * y, 2 * x + 1) + at(2 * y + 1, 2 * x) + at(2 * y + 1, 2 * x + 1)) / 4;
+            diff += Math.abs(mean - a[(y * one.width + x) * 4 + c]);
+            ink += a[(y * one.width + x) * 4 + c];
+          }
+        }
+      }
+      expect(ink).toBeGreaterThan(0);
+      expect(diff / ink).toBeLessThan(0.05);
+    },
+  );
+
   it.each(['brick', 'stone', 'pipe', 'girder', 'catwalk', 'road'])(
     'a %s surface baked in tiles shows the picture baked in one piece',
     (mat) => {

@@ -188,7 +188,7 @@ export class ArenaScene extends Phaser.Scene {
 
     // 5. solids and surfaces
     this.platformBodies = addPlatformBodies(this, state.map);
-    addSurfaces(this, state.map, this.palette, makeCanvas);
+    addSurfaces(this, state.map, this.palette, makeCanvas, state.rs);
 
     // 7. emitters and the effects sink
     this.emitters = addBurstEmitters(this);

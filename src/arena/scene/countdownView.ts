@@ -1,8 +1,11 @@
 // The countdown banner and counter, drawn from the rules' counter record every frame. Both are
 // fixed to the screen; the camera's zoom still scales fixed objects about the view centre, so
 // their scale and offsets are divided by (zoom / render scale) to keep a constant on-screen size.
+// Both are drawn at the render scale (the counter at its largest, the start word's growth), so
+// they are as sharp as the rest of the view.
 import Phaser from 'phaser';
 import { counterPopScale, MATCH_TEXTS, type CounterDisplay } from '../sim/match';
+import { sharpenText } from './textSharpness';
 
 /** Offsets above the view centre, stage units. */
 const BANNER_RISE = 152;
@@ -61,6 +64,7 @@ export class CountdownView {
     const k = cam.zoom / (rs > 0 ? rs : 1);
     const cx = cam.width / 2;
     const cy = cam.height / 2;
+    if (bannerShown) sharpenText(this.banner, rs);
     this.banner
       .setVisible(bannerShown)
       .setPosition(cx, cy - BANNER_RISE / k)
@@ -93,6 +97,7 @@ export class CountdownView {
         break;
     }
     if (this.counter.text !== text) this.counter.setText(text);
+    sharpenText(this.counter, (rs > 0 ? rs : 1) * (1 + START_GROW));
     this.counter
       .setVisible(true)
       .setAlpha(alpha)

@@ -4,14 +4,60 @@ import { MAX_HP } from '../../shell/rules';
 import {
   BAR_GREEN,
   BAR_RED,
+  BAR_HEIGHT,
   BAR_YELLOW,
   LABEL_COLOURS,
+  MARKER_BOB,
+  headTopInWorld,
+  overlayPlaces,
   healthBarColour,
   healthShare,
   labelFor,
   overlaysShown,
   pageToCanvasPixel,
 } from './fighterOverlayRules';
+
+describe('the drawn head and the overlays above it', () => {
+  const HEAD = { x: 2, y: -13, ox: 0.44, oy: 0.9, w: 26, h: 22, rotation: 0 };
+  const UPRIGHT = { x: 100, y: 500, rotation: 0, scaleX: 1, scaleY: 1 };
+  it.each<[string, Partial<typeof UPRIGHT>, Partial<typeof HEAD>, number]>([
+    ['upright: the picture top', {}, {}, 500 - 13 - 0.9 * 22],
+    ['facing left: the same', { scaleX: -1 }, {}, 500 - 13 - 0.9 * 22],
+    ['crouched: squashed to 0.66', { y: 510, scaleY: 0.66 }, {}, 510 + (-13 - 0.9 * 22) * 0.66],
+    ['the head turned a quarter: its side is up', {}, { rotation: Math.PI / 2 }, 500 - 13 - 0.44 * 26],
+    ['rolling through a dash: measured upright', { rotation: 2.5 }, {}, 500 - 13 - 0.9 * 22],
+  ])('%s', (_, pose, head, top) => {
+    expect(headTopInWorld({ ...UPRIGHT, ...pose }, { ...HEAD, ...head })).toBeCloseTo(top, 9);
+  });
+
+  it('a head tipped back or a figure leaning in flight reaches higher than upright', () => {
+    const upright = headTopInWorld(UPRIGHT, HEAD);
+    for (const turn of [-0.28, 0.28]) {
+      expect(headTopInWorld(UPRIGHT, { ...HEAD, rotation: turn })).toBeLessThan(upright);
+      expect(headTopInWorld({ ...UPRIGHT, rotation: turn }, HEAD)).toBeLessThan(upright);
+    }
+  });
+
+  const LABEL_H = 18;
+  const MARKER_H = 22;
+  it.each([
+    ['a bot (bar only)', { bar: true, label: false }, false],
+    ['another player (label and bar)', { bar: true, label: true }, false],
+    ['the player (label and marker)', { bar: false, label: true }, true],
+  ] as const)('%s: every overlay above the head, none on another', (_, show, marker) => {
+    const top = 480;
+    const at = overlayPlaces(top, show, LABEL_H, MARKER_H);
+    const boxes: [number, number][] = []; // [top, bottom], world y, lowest first
+    if (show.bar) boxes.push([at.barY - BAR_HEIGHT / 2, at.barY + BAR_HEIGHT / 2]);
+    if (show.label) boxes.push([at.labelBottom - LABEL_H, at.labelBottom]);
+    if (marker) boxes.push([at.markerY - MARKER_H / 2 - MARKER_BOB, at.markerY + MARKER_H / 2 + MARKER_BOB]);
+    let below = top;
+    for (const [boxTop, boxBottom] of boxes) {
+      expect(boxBottom).toBeLessThan(below);
+      below = boxTop;
+    }
+  });
+});
 
 describe('fighter overlays', () => {
   it.each([

@@ -8,9 +8,10 @@ export const BAR_WIDTH = 28;
 export const BAR_HEIGHT = 6;
 export const BAR_FILL_WIDTH = 26;
 export const BAR_FILL_HEIGHT = 4;
-/** Rise of the health bar and of the name label above the body's centre, px. */
-export const BAR_RISE = 34;
-export const LABEL_RISE = 40;
+/** Space between the drawn head and the lowest overlay, and between overlays, px. */
+export const OVERLAY_GAP = 3;
+/** The marker's bob (see `markerBob`), kept clear of the label below it, px. */
+export const MARKER_BOB = 3;
 export const BAR_BACK_COLOUR = 0x14110e;
 export const BAR_GREEN = 0x63c26a;
 export const BAR_YELLOW = 0xd8ad4e;
@@ -33,6 +34,85 @@ export function labelFor(f: Pick<Fighter, 'isPlayer' | 'human' | 'name'>): { tex
   if (f.isPlayer) return { text: f.name, colour: LABEL_COLOURS.player };
   if (f.human) return { text: f.name, colour: LABEL_COLOURS.human };
   return { text: '', colour: LABEL_COLOURS.bot };
+}
+
+/** The head picture as drawn in the figure: place, origin shares, size and turn (figure units). */
+export interface HeadBox {
+  x: number;
+  y: number;
+  ox: number;
+  oy: number;
+  w: number;
+  h: number;
+  rotation: number;
+}
+
+/** The figure container's transform (world px; x scale is the facing, y scale the squash). */
+export interface FigureTransform {
+  x: number;
+  y: number;
+  rotation: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+const CORNERS = [
+  [0, 0],
+  [1, 0],
+  [0, 1],
+  [1, 1],
+] as const;
+
+/** A figure turned further than a flight's lean is rolling through a dash. */
+export const ROLL_TURN = 0.5;
+
+/**
+ * The world y of the drawn head's highest point: the highest corner of its picture, turned with
+ * the head and then with the figure (facing, squash, lean). A dash's roll spins the figure round:
+ * it is measured upright then, so the overlays hold still over the roll.
+ */
+export function headTopInWorld(pose: FigureTransform, head: HeadBox): number {
+  const turn = Math.abs(pose.rotation) > ROLL_TURN ? 0 : pose.rotation;
+  const hc = Math.cos(head.rotation);
+  const hs = Math.sin(head.rotation);
+  const pc = Math.cos(turn);
+  const ps = Math.sin(turn);
+  let top = Infinity;
+  for (const [u, v] of CORNERS) {
+    const lx = (u - head.ox) * head.w;
+    const ly = (v - head.oy) * head.h;
+    const fx = (head.x + lx * hc - ly * hs) * pose.scaleX;
+    const fy = (head.y + lx * hs + ly * hc) * pose.scaleY;
+    top = Math.min(top, pose.y + fx * ps + fy * pc);
+  }
+  return top;
+}
+
+export interface OverlayPlaces {
+  /** The health bar's centre. */
+  barY: number;
+  /** The name label's bottom edge. */
+  labelBottom: number;
+  /** The marker's centre at rest. */
+  markerY: number;
+}
+
+/**
+ * The overlays stacked upwards from the drawn head's top (world y): the health bar, the name
+ * label, the player's marker, each only when the fighter shows it, `OVERLAY_GAP` apart.
+ */
+export function overlayPlaces(
+  headTop: number,
+  shows: { bar: boolean; label: boolean },
+  labelHeight: number,
+  markerHeight: number,
+): OverlayPlaces {
+  let y = headTop - OVERLAY_GAP;
+  const barY = y - BAR_HEIGHT / 2;
+  if (shows.bar) y -= BAR_HEIGHT + OVERLAY_GAP;
+  const labelBottom = y;
+  if (shows.label) y -= labelHeight + OVERLAY_GAP;
+  return { barY, labelBottom, markerY: y - MARKER_BOB - markerHeight / 2 };
 }
 
 /** A puppet that never received a frame has nowhere to be: it shows nothing. */

@@ -29,15 +29,16 @@ import {
   BAR_FILL_HEIGHT,
   BAR_FILL_WIDTH,
   BAR_HEIGHT,
-  BAR_RISE,
   BAR_WIDTH,
-  LABEL_RISE,
   healthBarColour,
   healthShare,
+  headTopInWorld,
   labelFor,
   markerBob,
+  overlayPlaces,
   overlaysShown,
 } from './fighterOverlayRules';
+import { sharpenText } from './textSharpness';
 import { TEX, tintImage } from './textures';
 
 /** Depths: glow under the map's props, figure, debris, flashes and labels, the marker on top. */
@@ -54,7 +55,6 @@ const FLASH_MS = 60;
 const FLASH_FILL = 0xffead0;
 const FLASH_TINT_REDUCED = 0xffdfb3;
 const GLOW = Object.freeze({ w: 150, h: 96, tint: 0xffd98a, alpha: 0.3, rise: -18 });
-const MARKER_RISE = 52;
 const DEBRIS_MS = Object.freeze({ blood: 720, clean: 460 });
 /** Atlas textures are removed this long after their last figure went (debris may still show them). */
 const ATLAS_RETIRE_MS = 1000;
@@ -112,6 +112,8 @@ let atlasGeneration = 0;
 /** Every fighter's views of one scene, indexed like the fighters list. */
 export class FighterViewSet {
   readonly views: FighterView[] = [];
+  /** Scene time of the last overlay pass, for the marker's bob. */
+  private bobAt = 0;
   metrics: FigureMetrics;
   private layout: readonly RigEntry[];
   /** Every atlas this set made, removed when the match's scene shuts down. */
@@ -364,7 +366,7 @@ export class FighterViewSet {
     const fig = this.buildFigure(atlasKey, x, y);
     const label = labelFor(f);
     const text = scene.add
-      .text(x, y - LABEL_RISE, label.text, {
+      .text(x, y, label.text, {
         fontFamily: '"Barlow Condensed", sans-serif',
         fontSize: '13px',
         fontStyle: 'bold',
@@ -378,12 +380,9 @@ export class FighterViewSet {
     let hpFill: Img | null = null;
     if (!f.isPlayer) {
       // Tinted through `tintImage`: the canvas renderer has no tint of its own.
-      hpBg = tintImage(scene.add.image(x, y - BAR_RISE, TEX.px), BAR_BACK_COLOUR);
+      hpBg = tintImage(scene.add.image(x, y, TEX.px), BAR_BACK_COLOUR);
       hpBg.setDisplaySize(BAR_WIDTH, BAR_HEIGHT);
-      hpFill = tintImage(
-        scene.add.image(x - BAR_FILL_WIDTH / 2, y - BAR_RISE, TEX.px),
-        healthBarColour(f.hp),
-      );
+      hpFill = tintImage(scene.add.image(x - BAR_FILL_WIDTH / 2, y, TEX.px), healthBarColour(f.hp));
       hpFill.setOrigin(0, 0.5).setDisplaySize(BAR_FILL_WIDTH, BAR_FILL_HEIGHT);
       hpBg.setDepth(DEPTH.label);
       hpFill.setDepth(DEPTH.label);
@@ -455,9 +454,14 @@ export class FighterViewSet {
         fig.gun.setCrop(0, 0, grip + (w - grip) * f.gunClip, fig.gun.frame.realHeight);
       }
     }
+    this.placeOverlays(f, view);
   }
 
-  /** Label, bars, glow and marker at the body; a puppet without a state frame shows nothing. */
+  /**
+   * Glow at the body; bar, label and marker stacked clear above the drawn head, standing or
+   * crouched (placed again after each figure draw, so they follow the head of this frame). A
+   * puppet without a state frame shows nothing.
+   */
   syncOverlays(f: Fighter, now: number): void {
     const view = this.views[f.idx];
     if (!view) return;
@@ -466,25 +470,45 @@ export class FighterViewSet {
       return;
     }
     if (view.shown) this.setVisible(view, true);
+    this.bobAt = now;
     const { x, y } = f.body;
-    if (view.glow && view.marker) {
-      view.glow.setPosition(x, y - GLOW.rise).setVisible(!f.dead);
-      view.marker
-        .setPosition(x, y - MARKER_RISE + markerBob(now, prefersReducedMotion()))
-        .setVisible(!f.dead);
-    }
-    view.label.setPosition(x, y - LABEL_RISE);
-    if (view.hpBg && view.hpFill) {
-      view.hpBg.setPosition(x, y - BAR_RISE);
+    if (view.glow) view.glow.setPosition(x, y - GLOW.rise).setVisible(!f.dead);
+    view.marker?.setVisible(!f.dead);
+    if (view.label.text !== '') sharpenText(view.label, this.scene.cameras.main.zoom);
+    if (view.hpFill) {
       const colour = healthBarColour(f.hp);
       if (colour !== view.barColour) {
         view.barColour = colour;
         tintImage(view.hpFill.setTexture(TEX.px), colour);
       }
-      view.hpFill
-        .setPosition(x - BAR_FILL_WIDTH / 2, y - BAR_RISE)
-        .setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT);
+      view.hpFill.setDisplaySize(Math.max(0.01, BAR_FILL_WIDTH * healthShare(f.hp)), BAR_FILL_HEIGHT);
     }
+    this.placeOverlays(f, view);
+  }
+
+  /** Bar, label and marker stacked above the head as it is drawn now (after every figure draw). */
+  private placeOverlays(f: Fighter, view: FighterView): void {
+    const x = f.body.x;
+    const head = view.fig.head;
+    const headTop = headTopInWorld(f.figurePose, {
+      x: head.x,
+      y: head.y,
+      ox: head.originX,
+      oy: head.originY,
+      w: head.frame.realWidth * Math.abs(head.scaleX),
+      h: head.frame.realHeight * Math.abs(head.scaleY),
+      rotation: head.rotation,
+    });
+    const places = overlayPlaces(
+      headTop,
+      { bar: view.hpBg !== null, label: view.label.text !== '' },
+      view.label.height,
+      view.marker?.height ?? 0,
+    );
+    view.marker?.setPosition(x, places.markerY + markerBob(this.bobAt, prefersReducedMotion()));
+    view.label.setPosition(x, places.labelBottom);
+    view.hpBg?.setPosition(x, places.barY);
+    view.hpFill?.setPosition(x - BAR_FILL_WIDTH / 2, places.barY);
   }
 
   private setVisible(view: FighterView, on: boolean): void {

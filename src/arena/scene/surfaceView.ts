@@ -21,16 +21,22 @@ export function addPlatformBodies(scene: Phaser.Scene, map: ArenaMap): Phaser.Ph
   return group;
 }
 
-/** Bakes (or takes from the cache) and shows every platform and ramp surface of the map. */
+/**
+ * Bakes (or takes from the cache) and shows every platform and ramp surface of the map, at the
+ * render scale `rs`, so the surfaces are as sharp as the rats beside them.
+ */
 export function addSurfaces(
   scene: Phaser.Scene,
   map: ArenaMap,
   palette: Palette,
   makeCanvas: CanvasFactory,
+  rs = 1,
 ): void {
   for (const box of [...map.platforms, ...map.ramps]) {
-    const key = surfaceKey(palette.id, box);
-    const picture = bakeCache.getOrBake(palette.id, key, () => bakeSurface(box, palette, makeCanvas));
+    const key = `${surfaceKey(palette.id, box)}@${rs}`;
+    const picture = bakeCache.getOrBake(palette.id, key, () =>
+      bakeSurface(box, palette, makeCanvas, undefined, rs),
+    );
     placeBaked(scene, registerBaked(scene, key, picture), picture, box.x, box.y, SURFACE_DEPTH);
   }
 }

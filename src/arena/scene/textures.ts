@@ -119,10 +119,12 @@ export function placeBaked(
   depth: number,
 ): Phaser.GameObjects.Image[] {
   const left = x - picture.width / 2;
+  const scale = 1 / (picture.scale ?? 1);
   return picture.tiles.map((tile, i) =>
     scene.add
       .image(left + tile.x, y, keys[i])
       .setOrigin(0, 0.5)
+      .setScale(scale)
       .setDepth(depth),
   );
 }

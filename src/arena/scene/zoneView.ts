@@ -5,6 +5,7 @@ import Phaser from 'phaser';
 import { localPlayer, type MatchScope } from '../sim/combatant';
 import { POINTER_CORNER, POINTER_RADIUS, zonePointer, zoneRecords, type ZoneViews } from '../sim/zones';
 import type { ArenaScene } from './ArenaScene';
+import { sharpenText } from './textSharpness';
 import { TEX, tintImage } from './textures';
 
 type Part = Phaser.GameObjects.Image | Phaser.GameObjects.Rectangle | Phaser.GameObjects.Text;
@@ -20,6 +21,7 @@ export class ZoneView implements ZoneViews {
   private readonly restAlphas: number[][] = [];
   private readonly pointer: Phaser.GameObjects.Graphics;
   private readonly pointerText: Phaser.GameObjects.Text;
+  private readonly labels: Phaser.GameObjects.Text[] = [];
 
   constructor(private readonly scene: ArenaScene) {
     const reduced = scene.ctx?.reducedMotion ?? false;
@@ -63,6 +65,7 @@ export class ZoneView implements ZoneViews {
           repeat: -1,
         });
       }
+      this.labels.push(label);
       const parts = [halo, beam, fill, outline, label];
       this.parts.push(parts);
       this.restAlphas.push(parts.map((part) => part.alpha));
@@ -100,6 +103,7 @@ export class ZoneView implements ZoneViews {
     const g = this.pointer.clear();
     const { state } = scope;
     const cam = this.scene.cameras.main;
+    for (const label of this.labels) if (label.visible) sharpenText(label, cam.zoom);
     const me = localPlayer(scope);
     const p = zonePointer(
       { view: cam.worldView, width: cam.width, height: cam.height, zoom: cam.zoom },
@@ -127,6 +131,8 @@ export class ZoneView implements ZoneViews {
       .setPosition(p.textX, p.textY)
       .setScale(p.unit)
       .setText(p.text);
+    // Fixed to the screen, the camera's zoom still scales it about the view centre.
+    sharpenText(this.pointerText, p.unit * cam.zoom);
   }
 }
 

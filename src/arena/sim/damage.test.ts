@@ -47,14 +47,35 @@ describe('applyDamage', () => {
     expect(victim.flinch > 0).toBe(hpAfter !== 100);
   });
 
-  it('does nothing at all during spawn protection, or for an amount that is not a number', () => {
+  it('does nothing at all during spawn protection', () => {
     for (const online of [false, true]) {
       const s = setup(online);
       s.puppet.invulnUntil = 1;
       applyDamage(s.scope, s.puppet, 50, s.me, false, BULLET);
-      applyDamage(s.scope, s.bot, Number.NaN, s.me, false, BULLET);
-      expect([s.puppet.hp, s.puppet.flinch, s.bot.hp, s.scope.views.calls.length]).toEqual([100, 0, 100, 0]);
+      expect([s.puppet.hp, s.puppet.flinch, s.scope.views.calls.length]).toEqual([100, 0, 0]);
       expect(s.room?.hits ?? []).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['NaN', Number.NaN],
+    ['-50 (no healing above full)', -50],
+    ['-1e308 (no endless health)', -1e308],
+    ['-Infinity', -Infinity],
+    ['Infinity', Infinity],
+  ])('an amount of %s does nothing, offline and online', (_, amount) => {
+    for (const online of [false, true]) {
+      const s = setup(online);
+      for (const [victim, attacker] of [
+        [s.bot, s.me],
+        [s.me, s.puppet],
+        [s.puppet, s.me],
+      ] as const) {
+        victim.hp = 60;
+        applyDamage(s.scope, victim, amount, attacker, false, BULLET);
+        expect([victim.hp, victim.flinch, victim.dead]).toEqual([60, 0, false]);
+      }
+      expect([s.scope.views.calls.length, s.room?.hits ?? []]).toEqual([0, []]);
     }
   });
 
@@ -73,16 +94,16 @@ describe('deaths and scoring', () => {
     const me = testFighter(0);
     const rat = testFighter(1, { name: 'Whisker' });
     const scope = testScope({ fighters: [me, rat] });
-    pushFeed(scope, 'a', 'b');
+    pushFeed(scope, 'Ammo', 'Pistol', 'notice');
     rat.hp = 10;
     scope.clock.scene = 7000;
     applyDamage(scope, rat, 16, me, false, BULLET);
     expect(rat).toMatchObject({ dead: true, hp: 0, deaths: 1, state: 'dead', respawnAt: 9200 });
     expect(rat.body.enable).toBe(false);
     expect(me).toMatchObject({ score: 10, kills: 1, scoreTime: 7000 });
-    expect(scope.ctx.hud.killFeed.map((e) => [e.id, e.killer, e.victim])).toEqual([
-      [2, 'You', 'Whisker'],
-      [1, 'a', 'b'],
+    expect(scope.ctx.hud.killFeed.map((e) => [e.id, e.killer, e.victim, e.kind])).toEqual([
+      [2, 'You', 'Whisker', 'kill'],
+      [1, 'Ammo', 'Pistol', 'notice'],
     ]);
     // A dead fighter takes no further damage and dies only once.
     applyDamage(scope, rat, 16, me, false, BULLET);

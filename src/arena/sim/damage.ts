@@ -4,7 +4,7 @@
 // victim respawns after a fixed delay. With a room the room is the judge: the rules apply the
 // damage they predict (never below `ONLINE_HP_FLOOR`), report the hits of the shooters this
 // client simulates, and never kill anyone themselves (deaths arrive as the room's kill messages).
-import { pushKillFeed } from './matchRecords';
+import { pushKillFeed, type KillFeedKind } from './matchRecords';
 import type { HitInfo } from '../../shell/roomMessages';
 import { GRENADE_COUNT, MAX_HP, SCORE_PER_KILL, WEAPONS } from '../../shell/rules';
 import { GAME_EVENT_KIND } from '../../shell/wire';
@@ -35,7 +35,7 @@ function flinchAndFlash(scope: MatchScope, victim: Fighter, amount: number): voi
 }
 
 /**
- * Every hit ends here. Nothing happens for an amount that is not a finite number, during the
+ * Every hit ends here. Nothing happens for an amount that is negative or not a finite number, during the
  * victim's spawn protection, or (offline) to a fighter already dead.
  */
 export function applyDamage(
@@ -48,7 +48,8 @@ export function applyDamage(
 ): void {
   const { state, ctx } = scope;
   const now = ctx.clock.now();
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || now < victim.invulnUntil) return;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0 || now < victim.invulnUntil)
+    return;
   const room = state.room;
   if (room) {
     const d = round2(amount * (1 - victim.armour));
@@ -218,8 +219,13 @@ export function pickRespawnPoint(scope: MatchScope): MapPoint {
   return best!;
 }
 
-/** A kill-feed line, newest first, at most four; always a new list. */
-export function pushFeed(scope: MatchScope, left: string, right: string): void {
+/** A kill-feed line (a kill unless told), newest first, at most four; always a new list. */
+export function pushFeed(scope: MatchScope, left: string, right: string, kind: KillFeedKind = 'kill'): void {
   const hud = scope.ctx.hud;
-  hud.killFeed = pushKillFeed(hud.killFeed, { id: ++scope.state.feedCounter, killer: left, victim: right });
+  hud.killFeed = pushKillFeed(hud.killFeed, {
+    id: ++scope.state.feedCounter,
+    killer: left,
+    victim: right,
+    kind,
+  });
 }

@@ -119,11 +119,16 @@ export function stepZoom(steps: number): void {
   InputState.zoom = clampZoom(Math.round((InputState.zoom + steps * ZOOM_STEP) * 100) / 100);
 }
 
+/** A feed line: a kill (killer, joining word, victim) or a notice (two words, one line). */
+export type KillFeedKind = 'kill' | 'notice';
+
 export interface KillFeedEntry {
   /** Unique within the match, increasing. */
   id: number;
   killer: string;
   victim: string;
+  /** Absent: a kill. */
+  kind?: KillFeedKind;
 }
 
 export interface HudRect {
@@ -235,7 +240,7 @@ export const HudState: HudState = createHudRecord();
 export function resetHud(): void {
   Object.assign(HudState, hudDefaults());
 }
-/** The same reset under the name the match issues use. */
+/** The same reset under the name the match's rules call it by. */
 export const resetHudState = resetHud;
 
 /** A kill-feed list with the new entry first, cut to `KILL_FEED_LENGTH`; always a new list. */

@@ -128,7 +128,7 @@ export function createMatchScope(ports: MatchPorts): MatchRules {
     fighters: state.fighters,
     sendPickup,
     playerCue: () => ctx.fx.uiCue('pickup'),
-    feed: (left, right) => pushFeed(scope, left, right),
+    feed: (left, right) => pushFeed(scope, left, right, 'notice'),
     views: ports.pickupViews(state.pickups),
   };
 

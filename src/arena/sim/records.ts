@@ -1,5 +1,5 @@
 // Records of the things a match holds. These are the least each needs for the world build; the
-// issues that own them (fighters, zones, gas, pickups) widen them here, keeping the names.
+// rules of each (fighters, zones, gas, pickups) widen them here, keeping the names.
 
 /** One fighter (index = `idx`; 0 is the local player): the full record lives with the fighters' rules. */
 export type { Fighter } from './fighter';

@@ -111,7 +111,7 @@ describe('firing', () => {
     me.weaponIndex = BLADE;
     fireWeapon(scope, me, 0);
     fireWeapon(scope, me, 900);
-    expect(scope.ctx.hud.killFeed).toHaveLength(1);
+    expect(scope.ctx.hud.killFeed).toMatchObject([{ kind: 'notice' }]);
     expect(scope.state.shots).toBe(0);
   });
 });
@@ -168,7 +168,7 @@ describe('reload and switch', () => {
     switchWeapon(scope, me);
     expect(me.weaponIndex).toBe(SNIPER);
     expect(scope.fx.calls).toContainEqual(['uiCue', 'switchRefused']);
-    expect(scope.ctx.hud.killFeed).toHaveLength(1);
+    expect(scope.ctx.hud.killFeed).toMatchObject([{ kind: 'notice' }]);
   });
 });
 

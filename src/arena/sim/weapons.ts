@@ -114,7 +114,7 @@ export function fireWeapon(scope: MatchScope, f: Fighter, now: number): void {
       f.nextFireAt = now + MELEE_FIRE_GATE_MS;
       if (!state.meleeHintShown) {
         state.meleeHintShown = true;
-        pushFeed(scope, MELEE_HINT.left, MELEE_HINT.right);
+        pushFeed(scope, MELEE_HINT.left, MELEE_HINT.right, 'notice');
       }
     }
     return;
@@ -191,7 +191,7 @@ export function switchWeapon(scope: MatchScope, f: Fighter): void {
   if (f.arsenal.length < 2) {
     if (f.isPlayer) {
       ctx.fx.uiCue('switchRefused');
-      pushFeed(scope, SWITCH_REFUSED.left, SWITCH_REFUSED.right);
+      pushFeed(scope, SWITCH_REFUSED.left, SWITCH_REFUSED.right, 'notice');
     }
     return;
   }

@@ -1,4 +1,5 @@
-// The HUD's kill feed: the latest takedowns, newest last.
+// The HUD's kill feed: the latest takedowns, newest first; a notice (a pickup, a hint) is one line
+// without the joining word.
 import type { CSSProperties } from 'react';
 import type { HudState } from '../inputState';
 
@@ -13,13 +14,19 @@ export function KillFeed({ killFeed, style }: KillFeedProps) {
       {killFeed.length === 0 ? (
         <div className="hud-killfeed__empty">No takedowns yet</div>
       ) : (
-        killFeed.map((k) => (
-          <div key={k.id} className="hud-killfeed__line">
-            <span className="hud-killfeed__killer">{k.killer}</span>
-            <span className="hud-killfeed__verb"> downed </span>
-            <span className="hud-killfeed__victim">{k.victim}</span>
-          </div>
-        ))
+        killFeed.map((k) =>
+          k.kind === 'notice' ? (
+            <div key={k.id} className="hud-killfeed__line hud-killfeed__line--notice">
+              {k.victim ? `${k.killer}: ${k.victim}` : k.killer}
+            </div>
+          ) : (
+            <div key={k.id} className="hud-killfeed__line">
+              <span className="hud-killfeed__killer">{k.killer}</span>
+              <span className="hud-killfeed__verb"> downed </span>
+              <span className="hud-killfeed__victim">{k.victim}</span>
+            </div>
+          ),
+        )
       )}
     </div>
   );

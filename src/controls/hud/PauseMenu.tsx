@@ -1,7 +1,10 @@
 // The HUD's pause menu: the match runs on behind it. Staked, it warns that leaving does not return
-// the stake; otherwise it also offers to quit to the hub.
+// the stake; otherwise it also offers to quit to the hub. While it is shown it keeps the keyboard
+// (its first button focused, Tab inside it, Escape closes it and the game takes the focus back).
+import { useRef } from 'react';
 import { Button, Panel } from '../../screens/pieces';
 import { playTap } from '../TouchControls';
+import { useFocusTrap } from '../useFocusTrap';
 
 export interface PauseMenuProps {
   kills: number;
@@ -14,8 +17,11 @@ export interface PauseMenuProps {
 }
 
 export function PauseMenu({ kills, staked, touch, onClose, onHelp, onQuit, onLeave }: PauseMenuProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusTrap(layer, true, onClose);
   return (
     <div
+      ref={layer}
       className="hud-pause"
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
