@@ -315,6 +315,9 @@ export class ArenaScene extends Phaser.Scene {
   }
 
   private onShutdown(): void {
+    // Whichever of the two ran, the other must not stay behind for the scene's next start.
+    this.events.off(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
+    this.events.off(Phaser.Scenes.Events.DESTROY, this.onShutdown, this);
     this.setRoomSubscription(null);
     for (const remove of this.removers.splice(0)) remove();
     if (import.meta.env.DEV) {
