@@ -7,6 +7,7 @@ import { WEAPONS } from '../src/shell/rules';
 import { SETTINGS_KEY } from '../src/shell/storage';
 import { GAMEPAD_MAPPINGS_KEY, type GamepadMapping } from '../src/controls/gamepadMapping';
 import { browserSuite, openPage, shotPath } from './harness';
+import { setPad, withPads } from './pads';
 
 const suite = browserSuite('dev');
 /** Software WebGL on a busy machine draws a few frames a second: the tests wait for states. */
@@ -71,34 +72,6 @@ async function until(
     last = await rat(page);
   }
   return last;
-}
-
-/** Stand-in pads: the page reads `window.__pads` through `navigator.getGamepads`. */
-async function withPads(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __pads: unknown[] }).__pads = [];
-    Object.defineProperty(Navigator.prototype, 'getGamepads', {
-      configurable: true,
-      value: () => (window as unknown as { __pads: unknown[] }).__pads,
-    });
-  });
-}
-
-function setPad(page: Page, pad: { id: string; mapping: string; axes: number[]; pressed?: number[] } | null) {
-  return page.evaluate((p) => {
-    const w = window as unknown as { __pads: unknown[] };
-    if (!p) {
-      w.__pads = [];
-      return;
-    }
-    const buttons = Array.from({ length: 17 }, (_, i) => {
-      const on = p.pressed?.includes(i) ?? false;
-      return { pressed: on, touched: on, value: on ? 1 : 0 };
-    });
-    w.__pads = [
-      { id: p.id, index: 0, connected: true, mapping: p.mapping, axes: p.axes, buttons, timestamp: 0 },
-    ];
-  }, pad);
 }
 
 async function openArena(map: string, prepare?: (page: Page) => Promise<void>) {

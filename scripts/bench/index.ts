@@ -3,10 +3,17 @@ import { arenaChromiumBench } from './arenaChromium';
 import { arenaFrameBench } from './arenaFrame';
 import { bundleBench } from './bundle';
 import { matchesHeapBench } from './matchesHeap';
+import { roomUpstreamBench } from './roomUpstream';
 
 export interface Benchmark {
   name: string;
   run(): Promise<string[]>;
 }
 
-export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench, arenaChromiumBench, matchesHeapBench];
+export const BENCHMARKS: Benchmark[] = [
+  bundleBench,
+  arenaFrameBench,
+  arenaChromiumBench,
+  matchesHeapBench,
+  roomUpstreamBench,
+];

@@ -248,7 +248,9 @@ export function ArenaHost({ freeSession, createGame }: ArenaHostProps) {
               <Button variant="primary" onClick={() => void exits.retrySettle()}>
                 {SETTLE_RETRY_TEXT}
               </Button>
-              <Button onClick={() => exits.leave()}>{SETTLE_LEAVE_TEXT}</Button>
+              <Button data-gamepad-back="" onClick={() => exits.leave()}>
+                {SETTLE_LEAVE_TEXT}
+              </Button>
             </div>
           </Panel>
         </div>

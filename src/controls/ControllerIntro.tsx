@@ -50,6 +50,7 @@ export function ControllerIntro({ onPlay, onSkip, overlay = false }: ControllerI
         </Button>
         <Button
           className="controller-intro__skip"
+          data-gamepad-back=""
           onClick={() => {
             playUiRole('back');
             onSkip();

@@ -186,6 +186,7 @@ export function HudLayoutEditor({ onClose }: { onClose: () => void }) {
           </Button>
           <Button
             variant="primary"
+            data-gamepad-back=""
             onClick={() => {
               playUiRole('accept');
               onClose();

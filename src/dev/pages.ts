@@ -13,6 +13,7 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   audio: lazy(() => import('./AudioPage')),
   match: lazy(() => import('./MatchPage')),
   room: lazy(() => import('./RoomPage')),
+  'room-match': lazy(() => import('./RoomMatchPage')),
   hud: lazy(() => import('./HudPage')),
   'front-door': lazy(() => import('./FrontDoorPage')),
   play: lazy(() => import('./PlayPage')),

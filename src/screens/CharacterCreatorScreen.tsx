@@ -363,6 +363,7 @@ export function CharacterCreatorScreen({
               )}
               <div className="creator-confirm__actions">
                 <Button
+                  data-gamepad-back=""
                   onClick={() => {
                     playUiRole('back');
                     setConfirming(false);

@@ -133,7 +133,9 @@ export function BoardRowView({ row, innerRef }: { row: BoardRowData; innerRef?: 
         {formatCount(row.rank)}
       </span>
       <span role="cell" className="board-row__name">
-        <span className="board-row__name-text">{row.name}</span>
+        <span className="board-row__name-text" data-outside-text="">
+          {row.name}
+        </span>
         {row.isSelf && <span className="board-row__self-tag">{LEADERBOARD_TEXTS.selfTag}</span>}
       </span>
       <span role="cell" className="board-row__value">

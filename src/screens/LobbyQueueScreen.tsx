@@ -111,7 +111,9 @@ export function LobbyQueueScreen({ simulator = lobbySimulator }: { simulator?: L
             >
               {QUEUE_TEXTS.playNow}
             </Button>
-            <Button onClick={leave}>{QUEUE_TEXTS.leave}</Button>
+            <Button data-gamepad-back="" onClick={leave}>
+              {QUEUE_TEXTS.leave}
+            </Button>
           </div>
         </div>
       </ScreenBackdrop>

@@ -76,7 +76,9 @@ export function TermsScreen() {
               <ExternalLink href={PRIVACY_URL}>{TERMS_TEXTS.privacy}</ExternalLink>.
             </p>
             <div className="terms-card__actions">
-              <Button onClick={() => void back()}>{TERMS_TEXTS.back}</Button>
+              <Button data-gamepad-back="" onClick={() => void back()}>
+                {TERMS_TEXTS.back}
+              </Button>
               <Button
                 variant="gold"
                 className="terms-card__accept"

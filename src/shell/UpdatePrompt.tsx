@@ -82,7 +82,11 @@ export function UpdatePrompt({ check = checkForUpdate, bridge = nativeBridge() }
           {update.required ? UPDATE_TEXTS.required : UPDATE_TEXTS.optional(update.version)}
         </p>
         <div className="update-dialog__actions">
-          {!update.required && <Button onClick={dismiss}>{UPDATE_TEXTS.later}</Button>}
+          {!update.required && (
+            <Button data-gamepad-back="" onClick={dismiss}>
+              {UPDATE_TEXTS.later}
+            </Button>
+          )}
           <Button variant="primary" onClick={openStore} data-gamepad-default="">
             {UPDATE_TEXTS.update}
           </Button>

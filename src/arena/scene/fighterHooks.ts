@@ -12,6 +12,7 @@ import type { ArenaScene } from './ArenaScene';
 import { WORLD_MARGIN } from './ArenaScene';
 import { pageToCanvasPixel } from './fighterOverlayRules';
 import { dropFighterViews, fighterViews } from './fighterViews';
+import { rebuildFighterColliders } from './roomView';
 
 const CAMERA = Object.freeze({ lerpX: 0.16, lerpY: 0.18, deadW: 70, deadH: 50, fadeMs: 360 });
 
@@ -41,10 +42,7 @@ export function createFighter(
 /** Step 13: locally simulated fighters stand on the platforms; dead fighters' debris shows. */
 export function fighterColliders(scene: ArenaScene): void {
   const views = fighterViews(scene);
-  for (const f of scene.state.fighters) {
-    const sprite = views.sprite(f);
-    if (sprite && !f.puppet) scene.physics.add.collider(sprite, scene.platformBodies);
-  }
+  rebuildFighterColliders(scene);
   scene.effects.debrisHook = (idx) => {
     const f = scene.state.fighters[idx];
     if (f) views.deathDebris(f);

@@ -622,22 +622,6 @@ export class FighterViewSet {
     this.syncOverlays(f, this.scene.state.now);
   }
 
-  /** A non-player fighter of a room slot leaves for good: body off, nothing shown, never respawned. */
-  removeFighter(f: Fighter): void {
-    if (f.isPlayer) return;
-    f.dead = true;
-    f.respawnAt = Number.MAX_VALUE;
-    f.body.enable = false;
-    this.setShown(f, false);
-  }
-
-  /** `removeFighter` for the fighter seated in room slot `slot`, when there is one. */
-  removeFighterOfSlot(slot: number): void {
-    const idx = this.scene.state.slotIndex.get(slot);
-    const f = idx === undefined ? undefined : this.scene.state.fighters[idx];
-    if (f) this.removeFighter(f);
-  }
-
   /** Removes the fighter's sprite, figure and overlays; its atlas goes once debris cannot show it. */
   destroyFighter(f: Fighter): void {
     const view = this.views[f.idx];

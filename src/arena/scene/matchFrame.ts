@@ -20,13 +20,13 @@ import { GrenadeView } from './grenadeView';
 import { pageProbes } from './pageWatch';
 import { PickupView } from './pickupView';
 import { ProjectileView } from './projectileView';
+import { roomIsPuppet, roomLateSpawnPoint, sceneRoomSeams, startSceneRoomSync } from './roomView';
 import { ZoneView } from './zoneView';
 
 /**
  * The room synchronisation's part of the scene: its create steps and its frame seams. Offline
- * none of them has anything to do. The room sync replaces `ROOM_SYNC`'s members here, and only
- * here: the create steps run from ArenaScene.createArenaWorld, the frame seams are handed to
- * `createMatchScope` by `buildSceneMatch`.
+ * none of them has anything to do. The create steps run from ArenaScene.createArenaWorld, the
+ * frame seams are handed to `createMatchScope` by `buildSceneMatch`.
  */
 export interface SceneRoomSync {
   /** Create step 11 (online only): the room's spawn point for a late joiner, or null. */
@@ -39,17 +39,12 @@ export interface SceneRoomSync {
   frameSeams(scene: ArenaScene): Partial<RoomSeams>;
 }
 
-/**
- * PLACEHOLDER until the room synchronisation is built: no late spawn; every other player's seat
- * and every bot seat is a puppet that stands still; the room is subscribed (so shutdown's
- * unsubscribe is real) and its messages are ignored; no state frames are sent.
- */
+/** The room synchronisation of the scene (see roomView.ts). */
 export const ROOM_SYNC: SceneRoomSync = {
-  lateSpawnPoint: () => null,
-  isPuppet: (scene, entry) =>
-    scene.state.room !== null && typeof entry.slot === 'number' && entry.slot >= 0 && !entry.isPlayer,
-  startRoomMatch: (scene, room) => scene.setRoomSubscription(room.on(() => {})),
-  frameSeams: () => ({}),
+  lateSpawnPoint: roomLateSpawnPoint,
+  isPuppet: roomIsPuppet,
+  startRoomMatch: startSceneRoomSync,
+  frameSeams: sceneRoomSeams,
 };
 
 /** What the scene keeps for the rules of one match. */

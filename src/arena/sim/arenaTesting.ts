@@ -11,9 +11,9 @@ import { makeBot } from '../botRoster';
 import { STREET_MAP, type ArenaMap } from '../maps';
 import type { BodyPort } from './body';
 import { BoxBody, BoxPhysics, PHYSICS_STEP } from './boxPhysics';
-import { FakeRoom, RecordingViews, TestProbes, TestStage } from './combatTesting';
+import { RecordingViews, TestProbes, TestStage } from './combatTesting';
 import type { Fighter, FighterViews, Muzzle } from './combatant';
-import type { ArenaSceneConfig, RosterEntry } from './config';
+import type { ArenaRoomPort, ArenaSceneConfig, RosterEntry } from './config';
 import { ManualClock, RecordingEffects, type EffectsSink } from './context';
 import { createFighterRecord } from './fighter';
 import { muzzlePoint, type FigureMetrics } from './figure';
@@ -124,7 +124,9 @@ export interface TestArenaOptions {
   seed?: number;
   /** Keep no record of effects and figure calls (long runs). */
   quiet?: boolean;
-  room?: FakeRoom;
+  room?: ArenaRoomPort;
+  /** The clock the match runs on (each client of a room test has its own). */
+  clock?: ManualClock;
   /** The room synchronisation's frame seams (placeholders where missing, as in the scene). */
   roomSeams?: Partial<RoomSeams>;
   config?: Partial<ArenaSceneConfig>;
@@ -170,9 +172,10 @@ export function testArena(o: TestArenaOptions = {}): TestArena {
     const body = new BoxBody(at.x, at.y, 28, 44, { maxVelocityX: 760, maxVelocityY: 1000 });
     physics.addBody(body);
     state.fighters.push(createFighterRecord(entry, i, body, { random }));
+    if (typeof entry.slot === 'number' && entry.slot >= 0) state.slotIndex.set(entry.slot, i);
   });
 
-  const clock = new ManualClock();
+  const clock = o.clock ?? new ManualClock();
   const fx = o.quiet ? null : new RecordingEffects();
   const sink: EffectsSink = fx ?? new QuietEffects();
   const grenadeViews = new BoxGrenadeViews(physics);

@@ -4,7 +4,16 @@
 // the benchmarks; never by the scene.
 import { createHudRecord, createInputRecord } from './matchRecords';
 import { mulberry32, type RandomSource } from '../../shell/random';
-import type { GameEvent, HitInfo, RoomResult, RoomSeat } from '../../shell/roomMessages';
+import type {
+  GameEvent,
+  HitInfo,
+  RoomResult,
+  RoomScore,
+  RoomSeat,
+  RoomZone,
+  StateFrame,
+} from '../../shell/roomMessages';
+import type { RoomPhase } from '../../shell/wire';
 import { defaultTraits } from '../../characters/traits';
 import { ARENA_MAP, type ArenaMap } from '../maps';
 import { BoxBody } from './boxPhysics';
@@ -159,6 +168,16 @@ export class FakeRoom implements ArenaRoomPort {
   endsAt: number | null = null;
   result: RoomResult | null = null;
   server = 0;
+  hostSlot = -1;
+  phase: RoomPhase = 'live';
+  startsAt: number | null = null;
+  zone: RoomZone | null = null;
+  scores = new Map<number, RoomScore>();
+  spawnPoint: { x: number; y: number } | null = null;
+  welcomePerfTime = 0;
+  /** Server clock minus wall clock, ms. */
+  clockOffset = 0;
+  frames: StateFrame[][] = [];
   events: GameEvent[] = [];
   hits: [number, number, number, boolean, HitInfo | undefined][] = [];
   probes: [number, number, number][] = [];
@@ -172,6 +191,15 @@ export class FakeRoom implements ArenaRoomPort {
   }
   serverNow() {
     return this.server;
+  }
+  toLocalTime(t: number) {
+    return t - this.clockOffset;
+  }
+  simulatesSlot(slot: number) {
+    return slot === this.slot || (this.hostSlot === this.slot && this.seats.get(slot)?.bot === true);
+  }
+  sendFrames(list: readonly StateFrame[]) {
+    if (list.length > 0) this.frames.push([...list]);
   }
   sendEvent(e: GameEvent) {
     this.events.push(e);

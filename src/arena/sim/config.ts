@@ -1,7 +1,16 @@
 // What the arena host hands the scene, and what the scene hands back. Plain records.
 import type { Traits } from '../../characters/traits';
 import type { ArenaMap } from '../maps';
-import type { GameEvent, HitInfo, RoomResult, RoomSeat } from '../../shell/roomMessages';
+import type {
+  GameEvent,
+  HitInfo,
+  RoomResult,
+  RoomScore,
+  RoomSeat,
+  RoomZone,
+  StateFrame,
+} from '../../shell/roomMessages';
+import type { RoomPhase } from '../../shell/wire';
 import type { StandingRow } from '../../economy/economy';
 
 /** One fighter to create; entry 0 of a roster is the local player. */
@@ -56,10 +65,7 @@ export interface MatchStats {
   taps: number[];
 }
 
-/**
- * The part of the room client the scene uses (`RoomClient` has it all). The room
- * synchronisation widens it further.
- */
+/** The part of the room client the scene uses (`RoomClient` has it all). */
 export interface ArenaRoomPort {
   /** Subscribes to room messages; returns the remover. */
   on(listener: (message: unknown) => void): () => void;
@@ -70,8 +76,26 @@ export interface ArenaRoomPort {
   readonly endsAt: number | null;
   /** The room's final result once it came. */
   readonly result: RoomResult | null;
+  /** The slot of the room's host (it simulates the bots); -1 without one. */
+  readonly hostSlot: number;
+  readonly phase: RoomPhase;
+  /** Start of the live phase (the countdown's end) on the room's clock, ms. */
+  readonly startsAt: number | null;
+  /** The current zone, its end on the room's clock. */
+  readonly zone: RoomZone | null;
+  /** The room's standings by slot. */
+  readonly scores: ReadonlyMap<number, RoomScore>;
+  /** The last welcome's spawn point for this client's player, px. */
+  readonly spawnPoint: { x: number; y: number } | null;
+  /** High-resolution time of the last welcome, ms. */
+  readonly welcomePerfTime: number;
   /** The room's clock, ms. */
   serverNow(): number;
+  /** A room time as a local wall-clock time, ms. */
+  toLocalTime(t: number): number;
+  /** Whether this client simulates the fighter of `slot` (its own; the host also the bots). */
+  simulatesSlot(slot: number): boolean;
+  sendFrames(list: readonly StateFrame[]): void;
   sendEvent(e: GameEvent): void;
   sendHit(v: number, a: number, d: number, dot?: boolean, info?: HitInfo): void;
   sendProbe(ms: number, rats: number, left: number): void;

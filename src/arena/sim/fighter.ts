@@ -9,6 +9,7 @@ import type { RandomSource } from '../../shell/random';
 import type { BodyPort } from './body';
 import { newBotBrain, type BotBrain } from './botBrain';
 import type { RosterEntry } from './config';
+import type { SnapshotInterpolator } from './interpolator';
 
 /** What a fighter shows: for animation and display. */
 export type FighterState = 'airborne' | 'grounded' | 'flying' | 'dead';
@@ -67,7 +68,7 @@ export interface Fighter {
   /** A puppet's last network state; null for the others and before the first frame. */
   wire: WireState | null;
   /** The room sync's interpolator for a puppet (made on its first state frame). */
-  trail?: unknown;
+  trail?: SnapshotInterpolator;
   /** A bot that never attacks. */
   passive?: boolean;
   traits: Traits;

@@ -153,7 +153,18 @@ describe('bullets', () => {
     spawnShots(scope, shooter, PISTOL, Number.NaN, 0, [0], 0, 0, 11);
     spawnShots(scope, shooter, PISTOL, 0, 0, [0], 0, Number.POSITIVE_INFINITY, 12);
     spawnShots(scope, shooter, 99, 0, 0, [0], 0, 0, 13);
+    for (const w of ['length', 0.5, -1, Number.NaN] as unknown as number[])
+      spawnShots(scope, shooter, w, 0, 0, [0], 0, 0, 14);
     expect(scope.state.projectiles).toHaveLength(7);
+    expect(scope.state.projectiles.every((p) => Number.isFinite(p.vx) && Number.isFinite(p.vy))).toBe(true);
+  });
+
+  it('keeps a replayed shot id only when it is a whole non-negative number', () => {
+    const shooter = testFighter(1);
+    const scope = testScope({ fighters: [testFighter(0), shooter] });
+    const ids = [7, -3, 1.5, Number.NaN, 'x' as unknown as number, 2 ** 60];
+    for (const id of ids) spawnShots(scope, shooter, PISTOL, 0, 0, [0], 0, 0, id);
+    expect(scope.state.projectiles.map((p) => p.id)).toEqual([7, 0, 0, 0, 0, 0]);
   });
 });
 

@@ -106,7 +106,8 @@ export function segmentVsFighters(
  * Makes the shots of one trigger pull, local or replayed from a remote fire event: one rocket
  * for the rocket row, else one bullet per angle. Angles arrive from other clients too, so only
  * finite ones are taken, at most the row's pellets (one rocket); a muzzle or centre that is not
- * finite makes nothing.
+ * finite, or a row that is not a whole number naming a row, makes nothing; an id that is not a
+ * whole non-negative number becomes 0.
  */
 export function spawnShots(
   scope: MatchScope,
@@ -119,7 +120,8 @@ export function spawnShots(
   cy: number,
   id: number,
 ): void {
-  const row: WeaponRow | undefined = WEAPONS[w];
+  // A row index from outside must be a whole number in range: `WEAPONS["length"]` is a number.
+  const row: WeaponRow | undefined = Number.isInteger(w) && w >= 0 ? WEAPONS[w] : undefined;
   if (!row || !Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(cx) || !Number.isFinite(cy))
     return;
   const rocket = isRocketRow(row);
@@ -132,7 +134,7 @@ export function spawnShots(
     state.projectiles.push({
       kind: rocket ? 'rocket' : 'bullet',
       owner: f.idx,
-      id,
+      id: Number.isSafeInteger(id) && id >= 0 ? id : 0,
       w,
       damage: row.damage,
       splashDamage: row.splashDamage ?? row.damage,

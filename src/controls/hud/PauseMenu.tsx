@@ -52,6 +52,7 @@ export function PauseMenu({ kills, staked, touch, onClose, onHelp, onQuit, onLea
           )}
           <Button
             variant="primary"
+            data-gamepad-back=""
             onClick={() => {
               playTap();
               onClose();

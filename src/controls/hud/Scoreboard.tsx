@@ -43,6 +43,7 @@ export function Scoreboard({ standings, labelId, onClose }: ScoreboardProps) {
           type="button"
           className="hud-scoreboard__close"
           aria-label="Close scoreboard"
+          data-gamepad-back=""
           onClick={onClose}
         >
           ×

@@ -198,7 +198,9 @@ export function DemoLobbyOverlay({ tier, serverId, onExit, onStart }: DemoLobbyO
             />
             {error && (
               <div className="lobby-card__buttons">
-                <Button onClick={leave}>{DEMO_LOBBY_TEXTS.leave}</Button>
+                <Button data-gamepad-back="" onClick={leave}>
+                  {DEMO_LOBBY_TEXTS.leave}
+                </Button>
               </div>
             )}
           </>
@@ -224,7 +226,7 @@ export function DemoLobbyOverlay({ tier, serverId, onExit, onStart }: DemoLobbyO
               {DEMO_LOBBY_TEXTS.pot} {formatBalance(tier.entry * count)} {CURRENCY_UNIT}
             </p>
             <div className="lobby-card__buttons">
-              <Button onClick={leave}>
+              <Button data-gamepad-back="" onClick={leave}>
                 {phase === 'closed' && gone ? DEMO_LOBBY_TEXTS.leaveGone : DEMO_LOBBY_TEXTS.leave}
               </Button>
               {phase === 'closed' && !gone && (

@@ -373,7 +373,9 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
         )}
         <div className="lobby-card__buttons">
           {endText ? (
-            <Button onClick={() => void leave()}>{ROOM_LOBBY_TEXTS.leave}</Button>
+            <Button data-gamepad-back="" onClick={() => void leave()}>
+              {ROOM_LOBBY_TEXTS.leave}
+            </Button>
           ) : locking || running ? null : (
             <>
               {deposit === 'failed' && (
@@ -386,7 +388,7 @@ export function RoomLobbyOverlay({ tier, room, onExit, onStart }: RoomLobbyOverl
                   {ROOM_LOBBY_TEXTS.readyAgain}
                 </Button>
               )}
-              <Button disabled={leaving} onClick={() => void leave()}>
+              <Button data-gamepad-back="" disabled={leaving} onClick={() => void leave()}>
                 {leaving ? ROOM_LOBBY_TEXTS.leaving : ROOM_LOBBY_TEXTS.leave}
               </Button>
             </>

@@ -35,7 +35,7 @@ export function ScreenHeader({
   return (
     <div {...rest} className={cx('bar', className)}>
       {onBack && (
-        <Button className="bar__back" onClick={onBack}>
+        <Button className="bar__back" data-gamepad-back="" onClick={onBack}>
           {backLabel}
         </Button>
       )}

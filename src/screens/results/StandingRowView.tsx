@@ -77,7 +77,9 @@ export function StandingRowView({ p, pinned = false, places }: StandingRowViewPr
         </>
       )}
       <span className="standing__name">
-        <span className="standing__name-text">{p.name}</span>
+        <span className="standing__name-text" data-outside-text="">
+          {p.name}
+        </span>
         {p.isSelf && !pinned && <span className="standing__self">{ROW_TEXTS.self}</span>}
       </span>
       <span className="standing__stat">
