@@ -21,4 +21,5 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   hero: lazy(() => import('./HeroPage')),
   canvas: lazy(() => import('./CanvasPage')),
   leaderboard: lazy(() => import('./LeaderboardPage')),
+  floor: lazy(() => import('./FloorPage')),
 };
