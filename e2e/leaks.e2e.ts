@@ -21,10 +21,11 @@ describe('matches in one page', () => {
     // The match's own engine game and scene are gone too, not only the extra ones.
     expect(held[0]).toMatchObject({ games: 0, scenes: 0 });
     expect(held[4]).toEqual(held[0]);
-    // Listeners: the page's count after a match varies by one from match to match, on none of
-    // the page's nodes, window or document (on an audio node or the like); a listener kept per
-    // match would add four by the fifth.
-    expect(Math.abs(after[4].listeners - after[0].listeners)).toBeLessThanOrEqual(1);
+    // Listeners: like the tinted caches, what is made once on first use adds a listener or two
+    // over the first matches and then holds (seen: +1, +1, then the same after the third, fourth
+    // and fifth); a listener kept per match would add two more from the third to the fifth. The
+    // count may still vary by one from match to match (on an audio node or the like).
+    expect(Math.abs(after[4].listeners - after[2].listeners)).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
   });
 });

@@ -61,6 +61,24 @@ export async function pageHoldings(cdp: CDPSession): Promise<PageHoldings> {
   };
 }
 
+/** Reads of the holdings, 500 ms apart, until two agree on nodes and listeners. */
+const SETTLE_READS = 10;
+
+/**
+ * What the page holds once its counts hold still: a sound that is still playing holds its end
+ * listener until it ends, and on a loaded machine the match's last sounds can outlast the wait.
+ */
+async function settledHoldings(cdp: CDPSession): Promise<PageHoldings> {
+  let last = await pageHoldings(cdp);
+  for (let i = 1; i < SETTLE_READS; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const next = await pageHoldings(cdp);
+    if (next.listeners === last.listeners && next.nodes === last.nodes) return next;
+    last = next;
+  }
+  return last;
+}
+
 /** Waits for a match's scene to run, then ends the match from the pause menu. */
 async function playOneMatch(page: Page): Promise<void> {
   // Locators, not element handles: a handle kept by the test would hold its screen's nodes.
@@ -100,7 +118,7 @@ export async function playMatchesInOnePage(
   for (let i = 0; i < count; i++) {
     if (i > 0) await page.click('text=Play again');
     await playOneMatch(page);
-    after.push(await pageHoldings(cdp));
+    after.push(await settledHoldings(cdp));
   }
   await cdp.detach();
   return after;
