@@ -180,8 +180,15 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
+/** Browser pages on another origin may call the peer, as the hosted server allows. */
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type',
+  'access-control-allow-methods': 'POST, OPTIONS',
+};
+
 function send(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json' });
+  res.writeHead(status, { 'content-type': 'application/json', ...CORS });
   res.end(JSON.stringify(body));
 }
 
@@ -228,6 +235,10 @@ export async function startGameServer(
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     const body = await readBody(req);
     const record: ReceivedRequest = { path, header: '', wallet: null, accepted: true, body };
@@ -241,7 +252,7 @@ export async function startGameServer(
       return;
     }
     if (mode.kind === 'status') {
-      res.writeHead(mode.status, { 'content-type': 'application/json' });
+      res.writeHead(mode.status, { 'content-type': 'application/json', ...CORS });
       res.end(typeof mode.body === 'string' ? mode.body : JSON.stringify(mode.body ?? {}));
       return;
     }

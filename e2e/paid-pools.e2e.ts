@@ -1,0 +1,220 @@
+// Paid pools in chain mode: a development build whose settings point at loopback peers (room
+// server, game server, hosted database, chain RPC over LiteSVM with the real token programs), each
+// page signed in through the fake kit with a keypair this test made and funded with test USDC.
+// Two pages pick t1 and land in one room whose admission ticket names the match; both stakes go
+// into the match account with real token delegations, and the room's countdown starts both arenas.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { Keypair, type PublicKey } from '@solana/web3.js';
+import { getAssociatedTokenAddressSync } from '@solana/spl-token';
+import { launchBrowser, openPage, serveDir, shotPath, type OpenedPage, type Served } from './harness';
+import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
+import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
+import { matchAddress } from '../src/economy/escrow';
+import { DB_COLUMNS, DB_VIEWS, ROOM_ID_FIELD } from '../src/shell/wire';
+import { DEV_WALLET_SECRET_GLOBAL } from '../src/shell/signIn/devFakeKit';
+import { SvmConnection } from '../test/peers/chainSvm';
+import { startChainRpc, type ChainRpcPeer } from '../test/peers/chainRpc';
+import { EscrowServer } from '../test/peers/escrowPeer';
+import { startGameServer, type GameServerPeer } from '../test/peers/game-server';
+import { startDatabase, type DatabasePeer } from '../test/peers/database';
+import { startRoomServer, type RoomServerPeer } from '../test/peers/room-server';
+
+/** Test USDC each wallet starts with, token units. */
+const FUNDS = 5_000_000n;
+/** The t1 entry, token units. */
+const ENTRY = 1_000_000n;
+
+let browser: Browser;
+let app: Served;
+let buildDir: string;
+let chain: SvmConnection;
+let escrow: EscrowServer;
+let mint: PublicKey;
+let rpc: ChainRpcPeer;
+let game: GameServerPeer;
+let db: DatabasePeer;
+let rooms: RoomServerPeer;
+let nextMatch = 1000n;
+
+beforeAll(async () => {
+  chain = new SvmConnection();
+  escrow = new EscrowServer(chain);
+  mint = await chain.createMint(escrow.feePayer);
+  escrow.mint = mint;
+  await escrow.putConfig(1000, mint);
+  [rpc, game, db, rooms] = await Promise.all([
+    startChainRpc(chain),
+    startGameServer({ escrow }),
+    startDatabase(),
+    startRoomServer(),
+  ]);
+  for (const view of Object.values(DB_VIEWS)) db.views.set(view, []);
+
+  buildDir = mkdtempSync(path.join(tmpdir(), 'gnarlix-pools-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
+  for (const name of BUILD_SETTING_NAMES) delete env[name];
+  Object.assign(env, {
+    CHAIN_MODE: 'on',
+    SOLANA_CLUSTER: 'devnet',
+    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
+    USDC_MINT: mint.toBase58(),
+    PRIVY_APP_ID: 'dev-fake-sign-in',
+    SOLANA_RPC_URL: rpc.url,
+    SERVER_URL: game.url,
+    ROOM_SERVER_URL: rooms.url,
+    SUPABASE_URL: db.url,
+    SUPABASE_ANON_KEY: db.key,
+  });
+  const built = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'development',
+      '--outDir',
+      buildDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
+  if (built.status !== 0) throw new Error('chain-mode build failed');
+  [browser, app] = await Promise.all([launchBrowser({ webgl: false }), serveDir(buildDir)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await Promise.all([rpc?.close(), game?.close(), db?.close(), rooms?.close()]);
+  if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+});
+
+interface Player extends OpenedPage {
+  key: Keypair;
+  ata: PublicKey;
+  name: string;
+}
+
+/** A funded wallet with a locked character in the database, known to the escrow stand-in. */
+async function makePlayer(name: string): Promise<Omit<Player, keyof OpenedPage>> {
+  const key = Keypair.generate();
+  const wallet = key.publicKey.toBase58();
+  const ata = await chain.fund(escrow.feePayer, mint, key.publicKey, FUNDS);
+  escrow.playerKeys.set(wallet, key);
+  db.views.get(DB_VIEWS.characters)!.push({
+    [DB_COLUMNS.wallet]: wallet,
+    [DB_COLUMNS.displayName]: name,
+    [DB_COLUMNS.traits]: {},
+    [DB_COLUMNS.lockedAt]: new Date(Date.now() - 86_400_000).toISOString(),
+  });
+  return { key, ata, name };
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: shotPath(`paid-pools-${name}`) });
+}
+
+/** Opens the build with the player's key handed to the fake kit, signs in and walks to the pool select. */
+async function signInToPools(who: Omit<Player, keyof OpenedPage>, tag: string): Promise<Player> {
+  const secret = Array.from(who.key.secretKey);
+  const opened = await openPage(browser, app.url, {}, (page) =>
+    page.addInitScript(
+      ([name, value]) => {
+        (window as unknown as Record<string, unknown>)[name as string] = value;
+      },
+      [DEV_WALLET_SECRET_GLOBAL, secret] as const,
+    ),
+  );
+  const { page } = opened;
+  await page.getByRole('button', { name: 'Enter' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  const accept = page.getByRole('button', { name: 'Accept and continue' });
+  await accept.waitFor({ timeout: 20_000 });
+  const boxes = page.getByRole('checkbox');
+  await boxes.nth(0).click();
+  await boxes.nth(1).click();
+  await accept.click();
+  await page.locator('.mode-card--available').click();
+  const pool = page.locator('.board-plate--start');
+  await pool.waitFor({ timeout: 20_000 });
+  // A new player is offered the tutorial first.
+  await page.getByRole('button', { name: 'Skip for now' }).click();
+  await shot(page, `${tag}-hub`);
+  await pool.click();
+  await page.locator('[data-screen="poolSelect"] [data-tier="t1"]').waitFor();
+  return { ...who, ...opened };
+}
+
+/** The room of one paid match: the create requests of the next pages answer with it. */
+function paidRoom(id: string, pages: number) {
+  const matchId = nextMatch++;
+  const room = rooms.room(id, { mode: 'staked', tier: 't1', matchId: matchId.toString() });
+  room.welcomeExtra = {
+    admission: {
+      matchId: matchId.toString(),
+      expiresAt: Math.floor(Date.now() / 1000) + 600,
+      signature: 'admission-signature-of-the-room',
+    },
+  };
+  for (let i = 0; i < pages; i++) rooms.createAnswers.push({ status: 200, body: { [ROOM_ID_FIELD]: id } });
+  return { room, matchId };
+}
+
+async function entries(matchId: bigint) {
+  const account = await escrow.readMatch(matchId);
+  return (account?.entries ?? []).map((e) => ({
+    player: e.player.toBase58(),
+    status: Object.keys(e.status)[0],
+  }));
+}
+
+async function delegation(ata: PublicKey) {
+  const account = await chain.tokenAccount(ata);
+  return { delegate: account?.delegate?.toBase58() ?? null, amount: account?.delegatedAmount ?? 0n };
+}
+
+const depositLine = (page: Page) => page.locator('.lobby-card__deposit').textContent();
+
+describe('paid pools in chain mode', () => {
+  it('two pages stake t1 into one room, both deposits land with real delegations, and the countdown starts both', async () => {
+    const { room, matchId } = paidRoom('pool-e2e', 2);
+    await escrow.putMatch(matchId, ENTRY);
+    const a = await signInToPools(await makePlayer('Ava'), 'a');
+    const b = await signInToPools(await makePlayer('Bea'), 'b');
+    await shot(a.page, 'select');
+
+    for (const p of [a, b]) {
+      await p.page.click('[data-tier="t1"]');
+      await p.page.locator('.lobby-card--room').waitFor();
+    }
+    for (const p of [a, b])
+      await expect.poll(() => depositLine(p.page), { timeout: 30_000 }).toMatch(/^Stake in\./);
+    await shot(b.page, 'lobby-staked');
+
+    expect(await entries(matchId)).toEqual([
+      { player: a.key.publicKey.toBase58(), status: 'joined' },
+      { player: b.key.publicKey.toBase58(), status: 'joined' },
+    ]);
+    for (const p of [a, b]) {
+      expect(await delegation(p.ata)).toEqual({ delegate: matchAddress(matchId).toBase58(), amount: ENTRY });
+      expect(p.ata.equals(getAssociatedTokenAddressSync(mint, p.key.publicKey))).toBe(true);
+    }
+    // Both marked ready in the room.
+    await expect.poll(() => [...room.seats.values()].filter((s) => s.ready).length).toBe(2);
+
+    // The room counts down: both pages go to the arena.
+    const now = room.serverNow();
+    room.setPhase('countdown', { countdownAt: now, startsAt: now + 3000, endsAt: now + 120_000 });
+    for (const p of [a, b]) await p.page.waitForSelector('[data-arena-game]', { timeout: 30_000 });
+    await shot(a.page, 'arena-a');
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+});
