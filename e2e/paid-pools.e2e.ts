@@ -181,6 +181,10 @@ async function delegation(ata: PublicKey) {
   return { delegate: account?.delegate?.toBase58() ?? null, amount: account?.delegatedAmount ?? 0n };
 }
 
+/** The stored active-match records of the page (any wallet scope). */
+const activeRecords = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gnarlix.activeMatch')));
+
 const depositLine = (page: Page) => page.locator('.lobby-card__deposit').textContent();
 
 describe('paid pools in chain mode', () => {
@@ -216,5 +220,26 @@ describe('paid pools in chain mode', () => {
     for (const p of [a, b]) await p.page.waitForSelector('[data-arena-game]', { timeout: 30_000 });
     await shot(a.page, 'arena-a');
     expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+
+  it('leaving the lobby after staking releases the stake and forgets the active match', async () => {
+    const { room, matchId } = paidRoom('pool-leave-e2e', 1);
+    await escrow.putMatch(matchId, ENTRY);
+    const c = await signInToPools(await makePlayer('Cid'), 'c');
+    await c.page.click('[data-tier="t1"]');
+    await expect.poll(() => depositLine(c.page), { timeout: 30_000 }).toMatch(/^Stake in\./);
+    expect(await entries(matchId)).toEqual([{ player: c.key.publicKey.toBase58(), status: 'joined' }]);
+    expect((await delegation(c.ata)).amount).toBe(ENTRY);
+    expect(await activeRecords(c.page)).toHaveLength(1);
+
+    await c.page.getByRole('button', { name: 'Leave' }).click();
+    await c.page.locator('.lobby-card--room').waitFor({ state: 'detached' });
+    // The release goes through on chain: the entry is gone and the delegation revoked.
+    await expect.poll(() => entries(matchId), { timeout: 20_000 }).toEqual([]);
+    expect(await delegation(c.ata)).toEqual({ delegate: null, amount: 0n });
+    await expect.poll(() => activeRecords(c.page)).toEqual([]);
+    expect([...room.received].some((m) => m.message.type === 'leave')).toBe(true);
+    await shot(c.page, 'left');
+    expect(c.errors).toEqual([]);
   });
 });
