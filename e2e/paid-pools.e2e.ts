@@ -2,7 +2,9 @@
 // server, game server, hosted database, chain RPC over LiteSVM with the real token programs), each
 // page signed in through the fake kit with a keypair this test made and funded with test USDC.
 // Two pages pick t1 and land in one room whose admission ticket names the match; both stakes go
-// into the match account with real token delegations, and the room's countdown starts both arenas.
+// into the match account with real token delegations, the room's countdown starts both arenas, and
+// the room's result, settled on chain, pays out. A player who leaves a lobby after staking gets the
+// stake back.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +17,7 @@ import { launchBrowser, openPage, serveDir, shotPath, type OpenedPage, type Serv
 import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
 import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
 import { matchAddress } from '../src/economy/escrow';
-import { DB_COLUMNS, DB_VIEWS, ROOM_ID_FIELD } from '../src/shell/wire';
+import { DB_COLUMNS, DB_VIEWS, ROOM_ID_FIELD, ROOM_MSG } from '../src/shell/wire';
 import { DEV_WALLET_SECRET_GLOBAL } from '../src/shell/signIn/devFakeKit';
 import { SvmConnection } from '../test/peers/chainSvm';
 import { startChainRpc, type ChainRpcPeer } from '../test/peers/chainRpc';
@@ -188,7 +190,7 @@ const activeRecords = (page: Page) =>
 const depositLine = (page: Page) => page.locator('.lobby-card__deposit').textContent();
 
 describe('paid pools in chain mode', () => {
-  it('two pages stake t1 into one room, both deposits land with real delegations, and the countdown starts both', async () => {
+  it('two pages stake t1 into one room, both deposits land with real delegations, the countdown starts both, and the settled result pays out', async () => {
     const { room, matchId } = paidRoom('pool-e2e', 2);
     await escrow.putMatch(matchId, ENTRY);
     const a = await signInToPools(await makePlayer('Ava'), 'a');
@@ -219,6 +221,45 @@ describe('paid pools in chain mode', () => {
     room.setPhase('countdown', { countdownAt: now, startsAt: now + 3000, endsAt: now + 120_000 });
     for (const p of [a, b]) await p.page.waitForSelector('[data-arena-game]', { timeout: 30_000 });
     await shot(a.page, 'arena-a');
+
+    // The match plays; the room settles it on chain (A first: 1.8 of the 2 USDC pool, 0.2 fee)
+    // and sends its result with the settlement's signature.
+    room.setPhase('live', { startsAt: now + 3000, endsAt: now + 120_000 });
+    const signature = await escrow.settleMatch(
+      matchId,
+      new Map([[a.key.publicKey.toBase58(), 1_800_000n]]),
+    );
+    expect(await entries(matchId)).toEqual([
+      { player: a.key.publicKey.toBase58(), status: 'paid' },
+      { player: b.key.publicKey.toBase58(), status: 'forfeited' },
+    ]);
+    room.broadcast({
+      type: ROOM_MSG.result,
+      ranking: [
+        { slot: 0, kills: 1, score: 100, payout: 1_800_000 },
+        { slot: 1, kills: 0, score: 0, payout: 0 },
+      ],
+      pool: 2_000_000,
+      fee: 200_000,
+      matchId: matchId.toString(),
+      signature,
+    });
+    for (const [p, line, balance] of [
+      [a, /You placed 1.*\+1\.80 USDC/s, '5.80'],
+      [b, /You placed 2/, '4.00'],
+    ] as const) {
+      await p.page.waitForSelector('[data-screen="results"] .results__own', { timeout: 30_000 });
+      expect(await p.page.textContent('.results__status')).toBe('Settled');
+      expect(await p.page.textContent('.results__pool')).toMatch(/^Pool 2\.00 USDC/);
+      expect(await p.page.textContent('.results__own .standing')).toMatch(line);
+      await expect.poll(() => activeRecords(p.page)).toEqual([]);
+      await shot(p.page, `results-${p.name}`);
+      // The hub shows the balance read from the chain after the payout.
+      await p.page.getByRole('button', { name: 'Hub' }).click();
+      await expect.poll(() => p.page.textContent('.balance__amount'), { timeout: 15_000 }).toBe(balance);
+    }
+    expect(await chain.getTokenAccountBalance(a.ata)).toMatchObject({ value: { amount: '5800000' } });
+    expect(await chain.getTokenAccountBalance(b.ata)).toMatchObject({ value: { amount: '4000000' } });
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 
