@@ -17,7 +17,7 @@ import { launchBrowser, openPage, serveDir, shotPath, type OpenedPage, type Serv
 import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
 import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
 import { matchAddress } from '../src/economy/escrow';
-import { DB_COLUMNS, DB_VIEWS, ROOM_ID_FIELD, ROOM_MSG } from '../src/shell/wire';
+import { DB_COLUMNS, DB_VIEWS, ROOM_CLOSE, ROOM_ID_FIELD, ROOM_MSG, ROOM_OVER_TEXT } from '../src/shell/wire';
 import { DEV_WALLET_SECRET_GLOBAL } from '../src/shell/signIn/devFakeKit';
 import { SvmConnection } from '../test/peers/chainSvm';
 import { startChainRpc, type ChainRpcPeer } from '../test/peers/chainRpc';
@@ -187,6 +187,17 @@ async function delegation(ata: PublicKey) {
 const activeRecords = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('gnarlix.activeMatch')));
 
+/** The page's stored match history: stake, balance change and win of each entry. */
+const history = (page: Page) =>
+  page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('gnarlix.history'));
+    const envelope = key ? JSON.parse(localStorage.getItem(key) ?? 'null') : null;
+    const list: Array<{ entry: number; delta: number; won: boolean }> = envelope
+      ? JSON.parse(envelope.v)
+      : [];
+    return list.map((e) => ({ entry: e.entry, delta: e.delta, won: e.won }));
+  });
+
 const depositLine = (page: Page) => page.locator('.lobby-card__deposit').textContent();
 
 describe('paid pools in chain mode', () => {
@@ -225,10 +236,7 @@ describe('paid pools in chain mode', () => {
     // The match plays; the room settles it on chain (A first: 1.8 of the 2 USDC pool, 0.2 fee)
     // and sends its result with the settlement's signature.
     room.setPhase('live', { startsAt: now + 3000, endsAt: now + 120_000 });
-    const signature = await escrow.settleMatch(
-      matchId,
-      new Map([[a.key.publicKey.toBase58(), 1_800_000n]]),
-    );
+    const signature = await escrow.settleMatch(matchId, new Map([[a.key.publicKey.toBase58(), 1_800_000n]]));
     expect(await entries(matchId)).toEqual([
       { player: a.key.publicKey.toBase58(), status: 'paid' },
       { player: b.key.publicKey.toBase58(), status: 'forfeited' },
@@ -282,5 +290,63 @@ describe('paid pools in chain mode', () => {
     expect([...room.received].some((m) => m.message.type === 'leave')).toBe(true);
     await shot(c.page, 'left');
     expect(c.errors).toEqual([]);
+  });
+
+  it('a left match whose end passed with results in the database is offered by the banner; settling from the banner and the card at once credits once', async () => {
+    const { room, matchId } = paidRoom('pool-left-e2e', 1);
+    await escrow.putMatch(matchId, ENTRY);
+    const d = await signInToPools(await makePlayer('Dax'), 'd');
+    await d.page.click('[data-tier="t1"]');
+    await expect.poll(() => depositLine(d.page), { timeout: 30_000 }).toMatch(/^Stake in\./);
+    const now = room.serverNow();
+    const endsAt = now + 20_000;
+    room.setPhase('countdown', { countdownAt: now, startsAt: now + 1500, endsAt });
+    await d.page.waitForSelector('[data-arena-game]', { timeout: 30_000 });
+    room.setPhase('live', { startsAt: now + 1500, endsAt });
+    await d.page.locator('.hud-clock').waitFor({ timeout: 15_000 });
+
+    // The player abandons the running match: the record stays for its settlement.
+    await d.page.keyboard.press('Escape');
+    await d.page.getByRole('button', { name: 'Abandon match' }).click();
+    await d.page.locator('[data-screen="hub"]').waitFor({ timeout: 15_000 });
+    expect(await activeRecords(d.page)).toHaveLength(1);
+    // The room is over for a late rejoin; the database holds the match's results.
+    room.refuse = { msg: `This ${ROOM_OVER_TEXT}.`, code: ROOM_CLOSE.refused, times: 10 };
+    db.views.get(DB_VIEWS.matchResults)!.push({
+      [DB_COLUMNS.matchId]: matchId.toString(),
+      [DB_COLUMNS.wallet]: d.key.publicKey.toBase58(),
+      [DB_COLUMNS.rank]: 1,
+      [DB_COLUMNS.payout]: 0.9,
+      [DB_COLUMNS.skulls]: 100,
+    });
+
+    const banner = d.page.locator('.abandoned-banner');
+    await banner.waitFor({ timeout: endsAt - Date.now() + 15_000 });
+    const card = d.page.locator('.match-card');
+    await expect.poll(() => card.textContent()).toContain('Your staked match is over');
+    await shot(d.page, 'banner');
+    const resultReads = () => db.queries.filter((q) => q.includes(`/${DB_VIEWS.matchResults}?`)).length;
+    const readsBefore = resultReads();
+    // Both settle buttons in one task: the settlement runs once.
+    await d.page.evaluate(() => {
+      const buttons = [...document.querySelectorAll('.abandoned-banner button, .match-card button')].filter(
+        (b) => b.textContent === 'Settle',
+      ) as HTMLButtonElement[];
+      if (buttons.length !== 2) throw new Error(`found ${buttons.length} settle buttons`);
+      for (const b of buttons) b.click();
+    });
+    await d.page.waitForSelector('[data-screen="results"] .results__own', { timeout: 30_000 });
+    await shot(d.page, 'banner-results');
+    // The room server settled the match: its result is the database's, read and booked once.
+    expect(await d.page.textContent('.results__own .standing')).toMatch(/You placed 1.*\+0\.90 USDC/s);
+    expect(resultReads() - readsBefore).toBe(1);
+    await expect.poll(() => activeRecords(d.page)).toEqual([]);
+    expect(await history(d.page)).toEqual([{ entry: 1, delta: -0.1, won: true }]);
+    // Back on the hub: nothing is left to settle.
+    await d.page.getByRole('button', { name: 'Hub' }).click();
+    await d.page.locator('[data-screen="hub"]').waitFor();
+    expect(await d.page.locator('.abandoned-banner, .match-card').count()).toBe(0);
+    expect(await history(d.page)).toHaveLength(1);
+    expect(d.errors).toEqual([]);
   });
 });
