@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 // Browser tests: Node drives Debian's Chromium through playwright-core against the built client.
 export default defineConfig({
-  // Test peers share modules with the client, which reads its build settings: none here.
+  // Test drivers that import client modules (the loopback peers) read no build settings.
   define: { __BUILD_SETTINGS__: '{}' },
   test: {
     environment: 'node',

@@ -56,6 +56,8 @@ beforeAll(async () => {
       '--outDir',
       chainDir,
       '--emptyOutDir',
+      // Browser test files build their chain-mode clients into their own folders at the same time.
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],

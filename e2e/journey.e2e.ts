@@ -81,13 +81,6 @@ async function walk(page: Page, prefix: string) {
   expect(await page.locator('.controller-intro').count()).toBe(0);
   await shot(page, prefix, 'hub');
 
-  // The lobby queue has no way in from the menus: the wallet screen's development links reach it.
-  await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'lobbyQueue' }).click();
-  await screenOf(page, 'lobbyQueue').waitFor();
-  await shot(page, prefix, 'lobby-queue');
-  await page.getByRole('button', { name: 'Leave queue' }).click();
-
   // Free play, ended from the pause menu: no stake anywhere, and the results open.
   await page.locator('.board-plate--free').click();
   await page.waitForSelector('[data-arena-game] [data-arena-focus]', { timeout: 60_000 });
@@ -134,7 +127,7 @@ describe('the offline journey on the production build with no settings', () => {
   });
 });
 
-// The wallet screen that holds the loadout slots is not built yet: its development page shows them.
+// The loadout slots and the picker alone, on their development page (the wallet screen holds them).
 describe('the loadout slots and the weapon picker', () => {
   it.each<[string, BrowserContextOptions]>([
     ['16x9', {}],

@@ -56,6 +56,11 @@ describe('paid pools in the demo set-up', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: shotPath('pools-results') });
     await expect.poll(() => storedBalance(page)).toBeCloseTo(199 + own, 2);
+    // One t1 play of the two that open t2.
+    await page.getByRole('button', { name: 'Pools' }).click();
+    await expect
+      .poll(() => page.textContent('[data-tier="t2"]'))
+      .toMatch(/Play 2 1 USDC matches to unlock\s*1\/2/);
     expect(errors).toEqual([]);
   });
 });

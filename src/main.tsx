@@ -1,6 +1,6 @@
 // Start-up, in order. Step 1 (rule tables, storage functions, build settings and flags) is the
-// evaluation of the imports below; nothing reads storage before the steps that follow.
-import './shell/polyfills';
+// evaluation of the imports below; nothing reads storage before the steps that follow. The chain
+// stack and the Buffer global it needs load after the first paint (shell/chainProviders.tsx).
 import './styles/index.css';
 import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

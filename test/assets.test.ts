@@ -14,6 +14,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { GENERATORS } from '../scripts/assets/index';
 import { uiPictures } from '../scripts/assets/ui';
+import { hubGenerator } from '../scripts/assets/hub';
 import { ASSETS_DIR, PROJECT_ROOT, cssAssetUrls, findAssetProblems } from './assetFiles';
 
 const STYLES_DIR = path.join(PROJECT_ROOT, 'src', 'styles');
@@ -73,15 +74,18 @@ describe('shipped assets', () => {
     expect(cssAssetUrls(css).map((e) => e.file)).toEqual(['ui/a.png', 'ui/b.webp', 'fonts/x.woff2']);
   });
 
-  it('the committed interface pictures are exactly what the script draws', async () => {
+  it.each([
+    ['interface', uiPictures],
+    ['hub room', hubGenerator],
+  ])('the committed %s pictures are exactly what the script draws', async (_name, generator) => {
     const outDir = mkdtempSync(path.join(tmpdir(), 'ui-assets-'));
     try {
-      await uiPictures.run({ root: PROJECT_ROOT, outDir });
-      const stale = (uiPictures.files?.() ?? []).filter(
+      await generator.run({ root: PROJECT_ROOT, outDir });
+      const stale = (generator.files?.() ?? []).filter(
         ({ file }) =>
           !readFileSync(path.join(outDir, file)).equals(readFileSync(path.join(ASSETS_DIR, file))),
       );
-      // Run `npm run assets ui` and commit public/assets/ui when this lists files.
+      // Run `npm run assets <name>` and commit what it wrote when this lists files.
       expect(stale.map((f) => f.file)).toEqual([]);
     } finally {
       rmSync(outDir, { recursive: true, force: true });

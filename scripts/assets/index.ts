@@ -5,6 +5,7 @@ import { rigsGenerator } from './rigs';
 import { audioGenerator } from './audio';
 import { itemsGenerator } from './items';
 import { frontDoorGenerator } from './frontDoor';
+import { hubGenerator } from './hub';
 import { lobbiesGenerator } from './lobbies';
 
 export interface AssetContext {
@@ -36,5 +37,6 @@ export const GENERATORS: AssetGenerator[] = [
   audioGenerator,
   itemsGenerator,
   frontDoorGenerator,
+  hubGenerator,
   lobbiesGenerator,
 ];

@@ -503,9 +503,17 @@ function bone(g: Ctx, x1: number, y1: number, x2: number, y2: number, t: number)
   }
 }
 
+/** Registers the display face the crest's name is set in (once per run). */
+export function registerDisplayFont(root: string): void {
+  GlobalFonts.registerFromPath(path.join(root, DISPLAY_FONT_FILE), DISPLAY_FAMILY);
+}
+
 async function drawCrest(ctx: AssetContext): Promise<void> {
-  const pic = UI_PICTURES.crest;
-  const S = pic.width;
+  await save(ctx, UI_PICTURES.crest, paintCrest(UI_PICTURES.crest.width));
+}
+
+/** The game's crest on a transparent square of side S (the display face must be registered). */
+export function paintCrest(S: number): Canvas {
   const c = createCanvas(S, S);
   const g = c.getContext('2d');
   const rnd = mulberry32(0xc4e57);
@@ -650,7 +658,7 @@ async function drawCrest(ctx: AssetContext): Promise<void> {
   g.globalCompositeOperation = 'source-atop';
   grime(g, S, S, rnd, 0.35, false);
   g.restore();
-  await save(ctx, pic, c);
+  return c;
 }
 
 /** The menu background: a sewer-brick wall under a hanging lamp, with eyes in the dark. */
@@ -907,7 +915,7 @@ export const uiPictures: AssetGenerator = {
   name: 'ui',
   files: uiPictureList,
   async run(ctx) {
-    GlobalFonts.registerFromPath(path.join(ctx.root, DISPLAY_FONT_FILE), DISPLAY_FAMILY);
+    registerDisplayFont(ctx.root);
     await drawGrit(ctx);
     let seed = 0x7a11;
     for (const kind of Object.keys(UI_PICTURES.panels) as PanelPlate[]) await drawPanel(ctx, kind, seed++);

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Benchmark } from './index';
 
-const BOOT_BUDGET_KB = 300;
+/** Budget of the JavaScript before the first screen paints, KB gzip (DESIGN.md section 6). */
+const BOOT_BUDGET_KB = 160;
 
 interface ManifestChunk {
   file: string;

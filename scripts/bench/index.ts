@@ -2,6 +2,7 @@
 import { arenaChromiumBench } from './arenaChromium';
 import { arenaFrameBench } from './arenaFrame';
 import { bundleBench } from './bundle';
+import { matchesHeapBench } from './matchesHeap';
 import { roomUpstreamBench } from './roomUpstream';
 
 export interface Benchmark {
@@ -9,4 +10,10 @@ export interface Benchmark {
   run(): Promise<string[]>;
 }
 
-export const BENCHMARKS: Benchmark[] = [bundleBench, arenaFrameBench, arenaChromiumBench, roomUpstreamBench];
+export const BENCHMARKS: Benchmark[] = [
+  bundleBench,
+  arenaFrameBench,
+  arenaChromiumBench,
+  matchesHeapBench,
+  roomUpstreamBench,
+];

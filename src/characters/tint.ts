@@ -359,3 +359,9 @@ export function getTintedFront(traits: Partial<Traits>): HTMLCanvasElement {
 export function tintCacheSizes(): { side: number; front: number } {
   return { side: sideCache.size, front: frontCache.size };
 }
+
+/** Name of the page global with `tintCacheSizes` (development builds only). */
+export const DEV_TINT_CACHE_GLOBAL = '__gnarlixTintCacheSizes';
+if (import.meta.env.DEV && typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>)[DEV_TINT_CACHE_GLOBAL] = tintCacheSizes;
+}

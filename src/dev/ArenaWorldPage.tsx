@@ -1,6 +1,7 @@
 // Development page: either map's world (backdrop, surfaces, bodies) with a free camera, before
 // the arena host exists. Arrow keys or a drag move the camera; + and - zoom.
-// Query: map=arena|street, palette=<id>, renderer=webgl|canvas|auto, quality=low.
+// Query: map=arena|street, palette=<id>, renderer=webgl|canvas|auto, quality=low, scale=<render
+// scale, device pixels per stage unit> (default 1; the canvas is the stage times it).
 import Phaser from 'phaser';
 import { useEffect, useRef, useState } from 'react';
 import { defaultTraits } from '../characters/traits';
@@ -10,6 +11,7 @@ import { ARENA_SCENE_KEY, ArenaScene } from '../arena/scene/ArenaScene';
 import { NO_COUNTDOWN } from './ArenaPage';
 import { arenaGameConfig, type RendererChoice } from '../arena/scene/gameConfig';
 import type { ArenaSceneConfig } from '../arena/sim/config';
+import { MAX_RENDER_SCALE, MIN_RENDER_SCALE } from '../arena/hostGame';
 
 const VIEW_W = 1280;
 const VIEW_H = 720;
@@ -38,9 +40,16 @@ export function worldConfig(mapId: string, paletteId: string): ArenaSceneConfig 
   };
 }
 
+/** The render scale asked for, within the host's range. */
+function queryScale(params: URLSearchParams): number {
+  const scale = Number(params.get('scale') ?? 1);
+  return Number.isFinite(scale) ? Math.min(MAX_RENDER_SCALE, Math.max(MIN_RENDER_SCALE, scale)) : 1;
+}
+
 export default function ArenaWorldPage() {
   const host = useRef<HTMLDivElement>(null);
   const params = query();
+  const scale = queryScale(params);
   const [mapId, setMapId] = useState(params.get('map') === 'street' ? 'street' : 'arena');
   const [paletteId, setPaletteId] = useState(params.get('palette') ?? (mapId === 'street' ? 'yards' : 't2'));
   const [ready, setReady] = useState(false);
@@ -49,8 +58,11 @@ export default function ArenaWorldPage() {
     const parent = host.current;
     if (!parent) return;
     const renderer = (params.get('renderer') ?? 'auto') as RendererChoice;
-    const game = new Phaser.Game(arenaGameConfig({ parent, width: VIEW_W, height: VIEW_H, renderer }));
+    const game = new Phaser.Game(
+      arenaGameConfig({ parent, width: VIEW_W * scale, height: VIEW_H * scale, renderer }),
+    );
     const scene = new ArenaScene({
+      renderScale: scale,
       lowQuality: params.get('quality') === 'low',
       assetWaitMs: 1500,
       // The world to look at: the bots stand and nobody fires.
@@ -133,10 +145,10 @@ export default function ArenaWorldPage() {
   };
   return (
     <div
-      style={{ position: 'relative', width: VIEW_W, height: VIEW_H }}
+      style={{ position: 'relative', width: VIEW_W * scale, height: VIEW_H * scale }}
       data-arena-world={ready ? 'ready' : 'loading'}
     >
-      <div ref={host} style={{ width: VIEW_W, height: VIEW_H }} />
+      <div ref={host} style={{ width: VIEW_W * scale, height: VIEW_H * scale }} />
       <div style={bar}>
         <select value={mapId} onChange={(e) => setMapId(e.target.value)} aria-label="Map">
           <option value="arena">{ARENA_MAP.name}</option>

@@ -18,5 +18,8 @@ export const DEV_PAGES: Record<string, LazyExoticComponent<ComponentType>> = {
   'front-door': lazy(() => import('./FrontDoorPage')),
   play: lazy(() => import('./PlayPage')),
   loadout: lazy(() => import('./LoadoutPage')),
+  hero: lazy(() => import('./HeroPage')),
+  canvas: lazy(() => import('./CanvasPage')),
   leaderboard: lazy(() => import('./LeaderboardPage')),
+  floor: lazy(() => import('./FloorPage')),
 };

@@ -3,15 +3,18 @@
 // and confirms it on chain. It keeps one current stake (the match joined and not yet locked or left)
 // and makes joining and leaving safe to repeat by reading the player's entry on chain first.
 import { PublicKey, SystemProgram, type Connection, type Transaction } from '@solana/web3.js';
-import { getAssociatedTokenAddressSync, unpackAccount } from '@solana/spl-token';
+import { TOKEN_2022_PROGRAM_ID, getAssociatedTokenAddressSync, unpackAccount } from '@solana/spl-token';
 import type { BN } from '@coral-xyz/anchor';
 import { CLUSTER, USDC_MINT, fromUsdcUnits, serverBase, toUsdcUnits } from '../shell/config';
 import { delay as wait, setFeeBasisPoints, type Tier } from '../shell/rules';
+import { ITEM_PRICES } from './loadoutRules';
 import {
   SERVER_TIMEOUT_TEXT,
   SERVER_UNREACHABLE_TEXT,
   answerErrorText,
   matchDetail,
+  pairDetail,
+  purchaseDetail,
   signProof,
   type FetchLike,
   type SignedProof,
@@ -22,11 +25,22 @@ import {
   LOCK_REASON_TOO_FEW,
   MATCH_PROOF_ACTIONS,
   NO_TX_FIELD,
+  PAYMENT_PATHS,
+  PAYMENT_PROOF_ACTIONS,
+  PURCHASE_CONFIRM_FIELD,
+  PURCHASE_GRANTED_FIELD,
   REFERRAL_REFERRER_FIELD,
   SETTLE_FIELDS,
 } from '../shell/wire';
 import type { AdmissionTicket } from '../shell/roomMessages';
-import type { ChainEconomyOperations, MatchResult, Receipt, SettleOptions, StandingRow } from './economy';
+import {
+  ITEMS_CHANGED_EVENT,
+  type ChainEconomyOperations,
+  type MatchResult,
+  type Receipt,
+  type SettleOptions,
+  type StandingRow,
+} from './economy';
 import {
   ENTRY_JOINED,
   ENTRY_STAKED,
@@ -46,11 +60,16 @@ import {
   TransactionRefusedError,
   checkMatchActionTx,
   checkReferralTx,
+  checkUsdcTransferTx,
   decodeServerTransaction,
 } from './txGuard';
 import {
   WORKING_COMMITMENT,
+  confirmedOutcome,
+  deadlineWrapper,
+  expectedSignature,
   isBlockhashExpired,
+  markNotSent,
   pollSignatureStatus,
   readTxAnswer,
   signSendConfirm,
@@ -60,6 +79,13 @@ import {
   type StatusOutcome,
   type TxAnswer,
 } from './chainTransactions';
+import {
+  itemMemo,
+  runExclusive,
+  sendLockName,
+  PENDING_PURCHASES_LOCK,
+  type LockManagerLike,
+} from './paymentLocks';
 import {
   clearPendingTransfer,
   pendingTransferKey,
@@ -84,8 +110,20 @@ export const LOCK_TOO_FEW_TEXT =
 export const LOCK_REFUSED_TEXT = 'The match could not be started.';
 export const NO_OWN_ROW_TEXT = 'Your rat is missing from the standings.';
 export const LEAVE_UNCONFIRMED_TEXT = 'You are still in this match on chain. Try leaving again in a moment.';
-export const PURCHASES_NOT_BUILT_TEXT = 'Buying items with on-chain USDC is not available in this build yet.';
-export const SENDS_NOT_BUILT_TEXT = 'Sending USDC is not available in this build yet.';
+export const STILL_PENDING_TEXT =
+  'Your last payment for this item is still on its way. Try again in a minute; you will not pay twice.';
+export const CONFIRM_REFUSED_TEXT =
+  'The game server has not accepted your payment for this item yet. It will be reported again; you will not pay twice.';
+export const PURCHASE_FAILED_TEXT = 'The purchase could not be completed. Try again in a moment.';
+export const PURCHASE_NEEDS_ITEM_TEXT = 'Only shop items can be bought.';
+export const UNRESOLVED_TRANSFER_TEXT =
+  'Your last USDC send has not settled yet. Check your balance and try again in a minute.';
+export const DUPLICATE_TRANSFER_TEXT =
+  'You just sent this amount to this address. Send again to confirm that you mean to send it twice.';
+export const BAD_RECIPIENT_TEXT = 'That is not a wallet address.';
+export const OFF_CURVE_RECIPIENT_TEXT =
+  'That address is a program or token account, not a wallet. Send to a wallet address instead.';
+export const RECIPIENT_UNCHECKED_TEXT = 'The address could not be checked. Try again in a moment.';
 const UNSUPPORTED_SUFFIX = ' is not available with an on-chain wallet.';
 const SERVER_ERROR_NAME = 'ServerError';
 
@@ -100,6 +138,13 @@ export const RESUBMIT_DELAY_MS = 3_000;
 /** Waits before the 2nd to 4th read of a new match account and after the last: 800 x (n + 1) ms. */
 export const MATCH_ACCOUNT_READS = 4;
 export const MATCH_ACCOUNT_WAIT_MS = 800;
+/** Confirmations of a landed purchase: attempts, and the wait after attempt n of 1500 x (n + 1) ms. */
+export const PURCHASE_CONFIRM_ATTEMPTS = 5;
+export const PURCHASE_CONFIRM_WAIT_MS = 1_500;
+/** Chain reads that judge a pending payment share one deadline this far ahead (ms). */
+export const PENDING_CHECK_MS = 10_000;
+/** A pending purchase without a blockhash or height counts as expired after this long (ms). */
+export const PURCHASE_EXPIRY_MS = 86_400_000;
 /** Longest server reason text shown to the player. */
 const MAX_REASON_CHARS = 160;
 
@@ -143,10 +188,14 @@ export interface ChainEconomySeams {
   cluster?: string;
   delay?: (ms: number) => Promise<void>;
   /**
-   * Resubmits the confirmations of pending purchases, 3 s after construction. Purchases are not
-   * built yet: the application state passes none, so nothing runs.
+   * Run once, 3 s after construction: the built economy passes its own
+   * `resubmitPurchaseConfirmations`; without it nothing runs.
    */
   resubmitPurchaseConfirmations?: (economy: ChainEconomy) => Promise<void>;
+  /** The page's shared-lock facility; the browser's `navigator.locks` when absent, none for null. */
+  locks?: LockManagerLike | null;
+  /** Fires `ITEMS_CHANGED_EVENT`; a window event by default. */
+  itemsChanged?: () => void;
 }
 
 type Answer = Record<string, unknown>;
@@ -160,6 +209,15 @@ function unitsOf(value: unknown): bigint | null {
   if (typeof value === 'string' && /^\d{1,20}$/.test(value)) return BigInt(value);
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return BigInt(value);
   return null;
+}
+
+/** Whether two USDC amounts are the same number of token units. */
+function sameUnits(a: number, b: number): boolean {
+  try {
+    return toUsdcUnits(a) === toUsdcUnits(b);
+  } catch {
+    return false;
+  }
 }
 
 function bnToBigint(value: BN | bigint | number): bigint {
@@ -358,14 +416,299 @@ export class ChainEconomy implements ChainEconomyOperations {
     throw new UnsupportedError('Withdrawing practice USDC');
   }
 
-  // PLACEHOLDERS: purchases and USDC sends on chain are a later piece of work (they will use the
-  // pending records below and the resubmission seam); until then both refuse with a plain text.
-  async purchaseItem(_price: number, _label: string, _itemId?: string): Promise<number> {
-    throw new Error(PURCHASES_NOT_BUILT_TEXT);
+  // -- purchases ------------------------------------------------------------------------------
+
+  private itemsChanged(): void {
+    if (this.seams.itemsChanged) this.seams.itemsChanged();
+    else if (typeof window !== 'undefined') window.dispatchEvent(new Event(ITEMS_CHANGED_EVENT));
   }
 
-  async sendUsdc(_to: string, _amount: number): Promise<string> {
-    throw new Error(SENDS_NOT_BUILT_TEXT);
+  private get locks(): LockManagerLike | null {
+    if (this.seams.locks !== undefined) return this.seams.locks;
+    const nav = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator;
+    return nav?.locks ?? null;
+  }
+
+  /** Changes the device-wide purchase list under its lock, so that another tab's change is not lost. */
+  private updatePendingPurchases(change: (list: PendingPurchase[]) => PendingPurchase[]): Promise<void> {
+    return runExclusive(this.locks, PENDING_PURCHASES_LOCK, async () => {
+      this.writePendingPurchases(change(this.readPendingPurchases()));
+    });
+  }
+
+  private removePurchases(signature: string): Promise<void> {
+    return this.updatePendingPurchases((list) => list.filter((r) => r.signature !== signature));
+  }
+
+  private confirmPurchase(record: Pick<PendingPurchase, 'from' | 'item' | 'signature'>): Promise<unknown> {
+    return this.postServer(PAYMENT_PATHS.purchase, {
+      from: record.from,
+      item: record.item,
+      [PURCHASE_CONFIRM_FIELD]: record.signature,
+    });
+  }
+
+  /**
+   * Whether a pending purchase can be forgotten: its payment failed on chain, or it has no status
+   * and can no longer land. Whatever the server answered, a payment that may have landed is never
+   * dropped (the item would be paid again). Any failure gives false.
+   */
+  private async purchaseCannotHavePaid(record: PendingPurchase): Promise<boolean> {
+    try {
+      const wrap = deadlineWrapper(Date.now() + PENDING_CHECK_MS);
+      const status = (
+        await wrap(() =>
+          this.connection.getSignatureStatus(record.signature, { searchTransactionHistory: true }),
+        )
+      ).value;
+      const outcome = confirmedOutcome(status);
+      if (outcome) return outcome === 'failed';
+      return status === null && (await this.isPurchaseExpired(record));
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when the payment can no longer land and its signature has no status. Never fails. */
+  async isPurchaseExpired(record: PendingPurchase): Promise<boolean> {
+    try {
+      const wrap = deadlineWrapper(Date.now() + PENDING_CHECK_MS);
+      const hasChainTime = !!record.bh || (typeof record.lvbh === 'number' && Number.isFinite(record.lvbh));
+      const expired = hasChainTime
+        ? await this.isBlockhashExpired(wrap, record.bh ?? null, record.lvbh)
+        : Date.now() - record.at > PURCHASE_EXPIRY_MS;
+      if (!expired) return false;
+      const status = await wrap(() =>
+        this.connection.getSignatureStatus(record.signature, { searchTransactionHistory: true }),
+      );
+      return status.value === null;
+    } catch {
+      return false;
+    }
+  }
+
+  private refusedConfirmText(error: unknown): string {
+    if (error instanceof ServerError && error.status === 404) return STILL_PENDING_TEXT;
+    if (error instanceof ServerError && error.status === 400) return CONFIRM_REFUSED_TEXT;
+    return PURCHASE_FAILED_TEXT;
+  }
+
+  /**
+   * Buys a shop item with USDC. A pending payment for the item is reported first instead of paying
+   * again; a new payment's record is written before the wallet signs, and stays until the server
+   * has granted the item or the payment is proven not to have landed.
+   */
+  async purchaseItem(amount: number, _label: string, item?: string): Promise<number> {
+    // Without an item there would be no pending record, and an uncertain payment could be repeated.
+    if (!item) throw new Error(PURCHASE_NEEDS_ITEM_TEXT);
+    const from = this.owner.toBase58();
+    const existing = this.readPendingPurchases().find((r) => r.from === from && r.item === item);
+    if (existing) {
+      try {
+        await this.confirmPurchase(existing);
+        await this.removePurchases(existing.signature);
+        this.itemsChanged();
+        return this.balanceWithTimeout();
+      } catch (error) {
+        if (!(await this.purchaseCannotHavePaid(existing))) {
+          console.warn('[chain] pending purchase not confirmed', error);
+          throw new Error(this.refusedConfirmText(error), { cause: error });
+        }
+        await this.removePurchases(existing.signature);
+      }
+    }
+
+    const proof = await this.makeProof(PAYMENT_PROOF_ACTIONS.purchase, purchaseDetail(item, amount));
+    const answer = asRecord(await this.postServer(PAYMENT_PATHS.purchase, { from, item, proof }));
+    if (answer[PURCHASE_GRANTED_FIELD] === true) {
+      this.itemsChanged();
+      return this.balanceWithTimeout();
+    }
+    const txAnswer = readTxAnswer(answer);
+    const tx = decodeServerTransaction(txAnswer.tx);
+    const treasury = await this.readTreasury();
+    const price = Object.hasOwn(ITEM_PRICES, item) ? ITEM_PRICES[item as keyof typeof ITEM_PRICES] : amount;
+    checkUsdcTransferTx(tx, {
+      owner: this.owner,
+      source: this.ownTokenAccount,
+      destination: getAssociatedTokenAddressSync(
+        this.mint,
+        treasury,
+        false,
+        TOKEN_PROGRAM_ADDRESS,
+        ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
+      ),
+      mint: this.mint,
+      units: toUsdcUnits(price),
+      memo: itemMemo(item),
+    });
+    // The server's signature is the payment's id; without it no record could find the payment.
+    const signature = expectedSignature(tx);
+    if (!signature) throw new TransactionRefusedError('purchase transaction without the server signature');
+    const record: PendingPurchase = {
+      from,
+      item,
+      signature,
+      at: Date.now(),
+      lvbh: txAnswer.lastValidBlockHeight,
+      ...(tx.recentBlockhash ? { bh: tx.recentBlockhash } : {}),
+    };
+    await this.updatePendingPurchases((list) => [...list, record]);
+    let sent: string;
+    try {
+      sent = await this.signSendConfirm(tx, txAnswer);
+    } catch (error) {
+      if ((error as { notSent?: boolean }).notSent) await this.removePurchases(signature);
+      throw error;
+    }
+
+    let lastError: unknown = null;
+    for (let n = 0; n < PURCHASE_CONFIRM_ATTEMPTS; n++) {
+      try {
+        await this.confirmPurchase({ from, item, signature: sent });
+        await this.removePurchases(signature);
+        this.itemsChanged();
+        lastError = null;
+        break;
+      } catch (error) {
+        lastError = error;
+        await this.delay(PURCHASE_CONFIRM_WAIT_MS * (n + 1));
+      }
+    }
+    if (lastError)
+      console.warn(
+        '[chain] the purchase was paid but not confirmed; it is reported again later:',
+        lastError instanceof Error ? lastError.message : String(lastError),
+      );
+    return this.balanceWithTimeout();
+  }
+
+  /** Reports every pending purchase of this wallet again, one after another. */
+  async resubmitPurchaseConfirmations(): Promise<void> {
+    const from = this.owner.toBase58();
+    for (const record of this.readPendingPurchases().filter((r) => r.from === from)) {
+      try {
+        await this.confirmPurchase(record);
+        await this.removePurchases(record.signature);
+        this.itemsChanged();
+      } catch (error) {
+        if (await this.purchaseCannotHavePaid(record)) await this.removePurchases(record.signature);
+        else console.warn('[chain] pending purchase still not confirmed', error);
+      }
+    }
+  }
+
+  private async readTreasury(): Promise<PublicKey> {
+    const program = openEscrowProgram(this.connection as Connection, this.wallet);
+    const config = (await escrowAccounts(program).config.fetch(configAddress())) as { treasury: PublicKey };
+    return config.treasury;
+  }
+
+  // -- USDC sends -----------------------------------------------------------------------------
+
+  /** Sends USDC to a wallet. Sends of one wallet run strictly one after another, across tabs too. */
+  sendUsdc(to: string | PublicKey, amount: number): Promise<string> {
+    return runExclusive(this.locks, sendLockName(this.owner.toBase58()), () => this.transferUsdc(to, amount));
+  }
+
+  /** A wallet address to send to: on the curve and not a token account, or a refusal. */
+  private async checkRecipient(to: string | PublicKey): Promise<PublicKey> {
+    let recipient: PublicKey;
+    try {
+      recipient = typeof to === 'string' ? new PublicKey(to.trim()) : to;
+    } catch {
+      throw markNotSent(new Error(BAD_RECIPIENT_TEXT));
+    }
+    // USDC sent to an address off the curve (a token account, a program's address) is stuck.
+    if (!PublicKey.isOnCurve(recipient.toBytes())) throw markNotSent(new Error(OFF_CURVE_RECIPIENT_TEXT));
+    let info: Awaited<ReturnType<ChainConnection['getAccountInfo']>>;
+    try {
+      const wrap = deadlineWrapper(Date.now() + PENDING_CHECK_MS);
+      info = await wrap(() => this.connection.getAccountInfo(recipient, WORKING_COMMITMENT));
+    } catch (error) {
+      console.warn('[chain] recipient read failed', error);
+      throw markNotSent(new Error(RECIPIENT_UNCHECKED_TEXT));
+    }
+    if (info && (info.owner.equals(TOKEN_PROGRAM_ADDRESS) || info.owner.equals(TOKEN_2022_PROGRAM_ID)))
+      throw markNotSent(new Error(OFF_CURVE_RECIPIENT_TEXT));
+    return recipient;
+  }
+
+  /** One send: resolves the previous send's outcome, then asks for, checks and sends the transfer. */
+  async transferUsdc(to: string | PublicKey, amount: number): Promise<string> {
+    const recipient = await this.checkRecipient(to);
+    const address = recipient.toBase58();
+    await this.guardPendingTransfer(address, amount);
+    const from = this.owner.toBase58();
+    const proof = await this.makeProof(PAYMENT_PROOF_ACTIONS.transfer, pairDetail(address, amount));
+    const txAnswer = readTxAnswer(
+      await this.postServer(PAYMENT_PATHS.transfer, { from, to: address, amount, proof }),
+    );
+    const tx = decodeServerTransaction(txAnswer.tx);
+    checkUsdcTransferTx(tx, {
+      owner: this.owner,
+      source: this.ownTokenAccount,
+      destination: getAssociatedTokenAddressSync(
+        this.mint,
+        recipient,
+        false,
+        TOKEN_PROGRAM_ADDRESS,
+        ASSOCIATED_TOKEN_PROGRAM_ADDRESS,
+      ),
+      mint: this.mint,
+      units: toUsdcUnits(amount),
+    });
+    const signature = expectedSignature(tx);
+    if (signature)
+      this.writePendingTransfer({
+        from,
+        to: address,
+        amount,
+        signature,
+        lvbh: txAnswer.lastValidBlockHeight,
+        at: Date.now(),
+        ...(tx.recentBlockhash ? { bh: tx.recentBlockhash } : {}),
+      });
+    try {
+      const sent = await this.signSendConfirm(tx, txAnswer);
+      if (signature) this.clearPendingTransfer(signature);
+      return sent;
+    } catch (error) {
+      if (signature && (error as { notSent?: boolean }).notSent) this.clearPendingTransfer(signature);
+      throw error;
+    }
+  }
+
+  /**
+   * Settles the stored transfer before a new send: an outcome still unknown stops the send; a landed
+   * transfer of the same amount to the same recipient stops it once as a likely repeat.
+   */
+  async guardPendingTransfer(to: string, amount: number): Promise<void> {
+    const record = this.readPendingTransfer();
+    if (!record) return;
+    let outcome: 'landed' | 'failed' | 'expired' | 'undecided' = 'undecided';
+    try {
+      const wrap = deadlineWrapper(Date.now() + PENDING_CHECK_MS);
+      const read = async () =>
+        (
+          await wrap(() =>
+            this.connection.getSignatureStatus(record.signature, { searchTransactionHistory: true }),
+          )
+        ).value;
+      const first = await read();
+      const settled = confirmedOutcome(first);
+      if (settled) outcome = settled;
+      else if (first === null && (await this.isBlockhashExpired(wrap, record.bh ?? null, record.lvbh))) {
+        const again = await read();
+        outcome = confirmedOutcome(again) ?? (again === null ? 'expired' : 'undecided');
+      }
+    } catch (error) {
+      console.warn('[chain] pending transfer status read failed', error);
+    }
+    if (outcome === 'undecided') throw markNotSent(new Error(UNRESOLVED_TRANSFER_TEXT));
+    this.clearPendingTransfer(record.signature);
+    if (outcome === 'landed' && record.to === to && sameUnits(record.amount, amount))
+      throw markNotSent(new Error(DUPLICATE_TRANSFER_TEXT));
   }
 
   // -- pending records --------------------------------------------------------------------------

@@ -6,5 +6,7 @@ import { ChainEconomy } from './chainEconomy';
 import { WORKING_COMMITMENT, type ChainWallet } from './chainTransactions';
 
 export function buildChainEconomy(wallet: ChainWallet): ChainEconomy {
-  return new ChainEconomy(new Connection(RPC_URL, { commitment: WORKING_COMMITMENT }), wallet);
+  return new ChainEconomy(new Connection(RPC_URL, { commitment: WORKING_COMMITMENT }), wallet, {
+    resubmitPurchaseConfirmations: (economy) => economy.resubmitPurchaseConfirmations(),
+  });
 }

@@ -154,7 +154,8 @@ export async function isBlockhashExpired(
   return hasHeight;
 }
 
-function confirmedOutcome(status: SignatureStatus | null): 'landed' | 'failed' | null {
+/** The outcome a status proves: landed or failed once confirmed, else null. */
+export function confirmedOutcome(status: SignatureStatus | null): 'landed' | 'failed' | null {
   if (!status || !status.confirmationStatus || !ACCEPTED_LEVELS.has(status.confirmationStatus)) return null;
   return status.err ? 'failed' : 'landed';
 }

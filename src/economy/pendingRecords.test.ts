@@ -53,7 +53,7 @@ describe('pending records', () => {
     expect(next.readPendingTransfer(OWNER)).toBeNull();
   });
 
-  it('keep a transfer in memory when storage throws, until it is cleared', async () => {
+  it('keep a transfer and the purchase list in memory when storage throws, until cleared', async () => {
     const throwing: StorageLike = {
       getItem: () => {
         throw new Error('denied');
@@ -68,6 +68,11 @@ describe('pending records', () => {
     const records = await reload(throwing);
     records.writePendingTransfer(transfer('sig-m'));
     expect(records.readPendingTransfer(OWNER)).toEqual(transfer('sig-m'));
+    expect(records.readPendingPurchases()).toEqual([]);
+    const purchase = { from: OWNER, item: 'w_smg', signature: 'sig-q', at: 1, lvbh: 5 };
+    records.writePendingPurchases([purchase]);
+    expect(records.readPendingPurchases()).toEqual([purchase]);
+    records.writePendingPurchases([]);
     expect(records.readPendingPurchases()).toEqual([]);
     records.clearPendingTransfer(OWNER, 'sig-m');
     expect(records.readPendingTransfer(OWNER)).toBeNull();

@@ -1,6 +1,7 @@
 // Records of sends whose outcome is not known yet, kept device-wide in plain JSON so that a reload
 // can resolve them: at most one pending USDC transfer per wallet, and one list of pending item
-// purchases for every wallet. A transfer that storage refuses stays in memory for the page's life.
+// purchases for every wallet. A transfer or purchase list that storage refuses stays in memory for
+// the page's life.
 import { storageGet, storageRemove, storageSet } from '../shell/storage';
 
 export interface PendingTransfer {
@@ -69,11 +70,17 @@ export function clearPendingTransfer(owner: string, signature: string): void {
   if (inMemoryTransfers.get(key)?.signature === signature) inMemoryTransfers.delete(key);
 }
 
+/** The last purchase list that storage refused; page-wide, read while storage holds none. */
+let inMemoryPurchases: PendingPurchase[] | null = null;
+
 export function readPendingPurchases(): PendingPurchase[] {
-  const stored = parse(storageGet(PENDING_PURCHASES_KEY));
+  const text = storageGet(PENDING_PURCHASES_KEY);
+  if (text === null && inMemoryPurchases) return [...inMemoryPurchases];
+  const stored = parse(text);
   return Array.isArray(stored) ? (stored as PendingPurchase[]) : [];
 }
 
 export function writePendingPurchases(list: readonly PendingPurchase[]): void {
-  storageSet(PENDING_PURCHASES_KEY, JSON.stringify(list));
+  if (storageSet(PENDING_PURCHASES_KEY, JSON.stringify(list))) inMemoryPurchases = null;
+  else inMemoryPurchases = [...list];
 }

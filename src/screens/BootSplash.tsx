@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../shell/AppStateProvider';
 import { hasResumeRecord } from '../shell/stage';
-import { loadGameChunk } from '../shell/ScreenSwitch';
+import { loadScreenCode } from '../shell/ScreenSwitch';
 import type { ScreenWord } from '../shell/screens';
 import { musicEngine } from '../sound/musicEngine';
 import { soundEngine } from '../sound/soundEngine';
@@ -91,7 +91,7 @@ function loadPictureDefault(url: string): Promise<void> {
   });
 }
 
-export function BootSplash({ loadPicture = loadPictureDefault, loadCode = loadGameChunk }: BootSplashProps) {
+export function BootSplash({ loadPicture = loadPictureDefault, loadCode = loadScreenCode }: BootSplashProps) {
   const { go, walletConnected, termsAccepted } = useAppState();
   const [quick] = useState(() => quickStartParam() || hasResumeRecord());
   const [finished, setFinished] = useState(0);

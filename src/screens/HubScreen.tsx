@@ -137,7 +137,7 @@ export function HubScreen() {
   const hover = () => playUiRole('hover');
 
   return (
-    <div className="screen hub" data-screen="hub" ref={root}>
+    <div className="screen hub" data-screen="hub" data-hero-host="" ref={root}>
       <HubHero
         traits={locked && character ? character.traits : undefined}
         figure={loadoutWeaponRow(loadout)}

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { computeShowGetAppGate, screenComponent, ScreenSwitch } from './ScreenSwitch';
+import { computeShowGetAppGate, MENU_SCREENS, screenComponent, ScreenSwitch } from './ScreenSwitch';
 import { AppStateProvider, useAppState } from './AppStateProvider';
 import { BootSplash } from '../screens/BootSplash';
-import { HubScreen } from '../screens/HubScreen';
 import { SCREEN_WORDS, type ScreenWord } from './screens';
 
 vi.mock('../arena/index', () => ({ Arena: () => <p>arena chunk</p> }));
@@ -18,7 +17,7 @@ describe('screen switch', () => {
   it('has a distinct component for every screen word and the boot splash for any other value', () => {
     const components = SCREEN_WORDS.map((w) => screenComponent(w));
     expect(new Set(components).size).toBe(SCREEN_WORDS.length);
-    expect(screenComponent('hub')).toBe(HubScreen);
+    expect(screenComponent('hub')).toBe(MENU_SCREENS.hub);
     for (const odd of ['nope', '', 'toString', '__proto__', 42, null, undefined]) {
       expect(screenComponent(odd)).toBe(BootSplash);
     }

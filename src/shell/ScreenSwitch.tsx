@@ -8,22 +8,39 @@ import { BootSplash } from '../screens/BootSplash';
 import { SignInScreen } from '../screens/SignInScreen';
 import { TermsScreen } from '../screens/TermsScreen';
 import { ModeSelectScreen } from '../screens/ModeSelectScreen';
-import { HubScreen } from '../screens/HubScreen';
-import { CharacterCreatorScreen } from '../screens/CharacterCreatorScreen';
-import { PoolSelectScreen } from '../screens/PoolSelectScreen';
-import { ResultsScreen } from '../screens/ResultsScreen';
-import { WalletScreen } from '../screens/WalletScreen';
-import { ShopScreen } from '../screens/ShopScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
-import { TutorialOfferScreen } from '../screens/TutorialOfferScreen';
-import { LobbyQueueScreen } from '../screens/LobbyQueueScreen';
-import { LeaderboardScreen } from '../screens/LeaderboardScreen';
 
 /** Loads the game chunk; the boot splash calls it ahead of time so the arena opens at once. */
 export const loadGameChunk = () => import('../arena/index');
 
 /** The arena screen: the game chunk's `Arena`, loaded on demand. */
 export const LazyArena = lazy(() => loadGameChunk().then((chunk) => ({ default: chunk.Arena })));
+
+/** Loads the screens after the front door; the boot splash calls it ahead of time too. */
+export const loadMenuChunk = () => import('../screens/menuScreens');
+
+type MenuScreens = Awaited<ReturnType<typeof loadMenuChunk>>;
+
+/** One of the menu chunk's screens, loaded on demand. */
+function menuScreen(name: keyof MenuScreens): ComponentType {
+  return lazy(() => loadMenuChunk().then((chunk) => ({ default: chunk[name] as ComponentType })));
+}
+
+/** The lazily loaded screens by word (one component each, made once). */
+export const MENU_SCREENS = Object.freeze({
+  hub: menuScreen('HubScreen'),
+  creator: menuScreen('CharacterCreatorScreen'),
+  poolSelect: menuScreen('PoolSelectScreen'),
+  results: menuScreen('ResultsScreen'),
+  wallet: menuScreen('WalletScreen'),
+  shop: menuScreen('ShopScreen'),
+  settings: menuScreen('SettingsScreen'),
+  tutorialOffer: menuScreen('TutorialOfferScreen'),
+  lobbyQueue: menuScreen('LobbyQueueScreen'),
+  leaderboard: menuScreen('LeaderboardScreen'),
+} satisfies Partial<Record<ScreenWord, ComponentType>>);
+
+/** Everything the boot splash fetches ahead of the player: the game and the menu screens. */
+export const loadScreenCode = () => Promise.all([loadGameChunk(), loadMenuChunk()]);
 
 /** Chain mode in a phone browser: every screen but the boot splash sends the player to the app. */
 export function computeShowGetAppGate(chain: boolean, mobile: boolean): boolean {
@@ -37,17 +54,8 @@ const SCREENS: Record<ScreenWord, ComponentType> = {
   signIn: SignInScreen,
   terms: TermsScreen,
   modeSelect: ModeSelectScreen,
-  hub: HubScreen,
-  creator: CharacterCreatorScreen,
-  poolSelect: PoolSelectScreen,
   arena: LazyArena,
-  results: ResultsScreen,
-  wallet: WalletScreen,
-  shop: ShopScreen,
-  settings: SettingsScreen,
-  tutorialOffer: TutorialOfferScreen,
-  lobbyQueue: LobbyQueueScreen,
-  leaderboard: LeaderboardScreen,
+  ...MENU_SCREENS,
 };
 
 /** The component for a screen word; any other value shows the boot splash. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
+import { useWallet } from '@solana/wallet-adapter-react';
 
 const mounts = vi.hoisted(() => ({ count: 0 }));
 
@@ -17,10 +18,35 @@ vi.mock('./signIn/SignInShell', () => ({
   },
 }));
 
-import { onWalletError, WalletProviders } from './WalletProviders';
+import { WALLET_NOT_LOADED, WalletProviders } from './WalletProviders';
+import { onWalletError } from './chainProviders';
 import { PROVIDERS_REMOUNT_EVENT } from './returnLinks';
 
 describe('WalletProviders', () => {
+  it('hands the children the adapter once the chain stack is in, without mounting them again', async () => {
+    let childMounts = 0;
+    const seen: unknown[] = [];
+    function Child() {
+      const wallet = useWallet();
+      seen.push(wallet);
+      useEffect(() => {
+        childMounts += 1;
+      }, []);
+      return <p>{wallet === WALLET_NOT_LOADED ? 'waiting' : 'adapter'}</p>;
+    }
+    const log = vi.spyOn(console, 'error');
+    const view = render(
+      <WalletProviders>
+        <Child />
+      </WalletProviders>,
+    );
+    // First the stand-in (no wallet, nothing logged on reading it), then the real provider's.
+    expect(seen[0]).toBe(WALLET_NOT_LOADED);
+    await vi.waitFor(() => expect(view.getByText('adapter')).toBeTruthy(), { timeout: 10_000 });
+    expect(childMounts).toBe(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('mounts a fresh sign-in shell on each remount event and keeps its other children', async () => {
     let childMounts = 0;
     function Child() {

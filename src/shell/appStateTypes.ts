@@ -48,6 +48,8 @@ export interface CoreAppState {
   inviteInfo: () => Promise<unknown>;
   redeemInvite: (code: string) => Promise<unknown>;
   claimTestUsdc: () => Promise<ClaimAnswer>;
+  /** The link that opens the game with an invite code filled in. */
+  inviteLink: (code: string) => string;
 
   loadout: Loadout;
   owns: (itemId: string) => boolean;

@@ -3,8 +3,8 @@
 // outside value (a wallet from a result row, a match id from a stored record or a room message)
 // never changes which rows a query selects. Reads never throw: they give null (or REQUEST_FAILED
 // where the caller must tell a failure apart from "no data").
+import { isWalletAddress } from './address';
 import { cleanName } from './outsideText';
-import bs58 from 'bs58';
 import { CLUSTER_WORD_PATTERN, DB_COLUMNS, DB_REST_PREFIX, DB_VIEWS, MATCH_ID_PATTERN } from './wire';
 import { REQUEST_FAILED, type FetchLike, type RequestFailed } from './server';
 import { CLUSTER, SUPABASE_ANON_KEY, SUPABASE_URL, databaseEnabled } from './config';
@@ -41,15 +41,7 @@ export function defaultDatabaseLink(): DatabaseLink | null {
 
 // -- values that enter filters --------------------------------------------------------------------
 
-/** True for a base58 text that decodes to a 32-byte key (a Solana address). */
-export function isWalletAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.length < 32 || value.length > 44) return false;
-  try {
-    return bs58.decode(value).length === 32;
-  } catch {
-    return false;
-  }
-}
+export { isWalletAddress };
 
 export function isMatchId(value: unknown): value is string {
   return typeof value === 'string' && MATCH_ID_PATTERN.test(value);

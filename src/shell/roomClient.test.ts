@@ -428,7 +428,11 @@ describe('room messages', () => {
     const { c, messages } = client('r1');
     await c.connect();
     const count = messages.length;
-    room.send(c.slot, { type: ROOM_MSG.scores, scores: { 0: { score: 30, kills: 3, deaths: 1, hp: 80 } } });
+    room.send(c.slot, {
+      type: ROOM_MSG.scores,
+      // Slot 1's row has no health: it must not read as 0 (a live fighter would drop to 0 hp).
+      scores: { 0: { score: 30, kills: 3, deaths: 1, hp: 80 }, 1: { score: 5, kills: 0, deaths: 0 } },
+    });
     room.send(c.slot, { type: ROOM_MSG.zone, idx: 1, endsAt: 42000 });
     room.send(c.slot, { type: ROOM_MSG.hp, s: 0, hp: 55, a: 2, dot: true });
     room.send(c.slot, {
@@ -449,6 +453,7 @@ describe('room messages', () => {
     await flush(room, c.slot, messages);
 
     expect(c.scores.get(0)).toEqual({ score: 30, kills: 3, deaths: 1, hp: 80 });
+    expect(c.scores.get(1)).toEqual({ score: 5, kills: 0, deaths: 0 });
     expect(c.zone).toEqual({ idx: 1, endsAt: 42000 });
     expect(c.phase).toBe('ended');
     expect(c.result).toEqual({

@@ -88,7 +88,8 @@ export interface RoomScore {
   score: number;
   kills: number;
   deaths: number;
-  hp: number;
+  /** Absolute hit points; absent when the room sent none (health is then left as it is). */
+  hp?: number;
 }
 
 export interface RoomZone {
@@ -439,12 +440,14 @@ function parseScores(raw: unknown): Map<number, RoomScore> | undefined {
     const slot = /^\d{1,3}$/.test(key) ? slotOf(Number(key)) : undefined;
     const row = raw[key];
     if (slot === undefined || !isObj(row)) continue;
-    scores.set(slot, {
+    const score: RoomScore = {
       score: finite(get<WireScore>(row, 'score')) ?? 0,
       kills: finite(get<WireScore>(row, 'kills')) ?? 0,
       deaths: finite(get<WireScore>(row, 'deaths')) ?? 0,
-      hp: finite(get<WireScore>(row, 'hp')) ?? 0,
-    });
+    };
+    const hp = finite(get<WireScore>(row, 'hp'));
+    if (hp !== undefined) score.hp = hp;
+    scores.set(slot, score);
   }
   return scores;
 }

@@ -454,6 +454,22 @@ export const SETTLE_FIELDS = { payouts: 'payouts', pool: 'pool', fee: 'fee' } as
 /** The referral record of an invite redeem answer also carries the transaction answer's fields. */
 export const REFERRAL_REFERRER_FIELD = 'referrer';
 
+/** Item purchases and USDC sends (docs/protocol.md "Purchases and sends"). */
+export const PAYMENT_PATHS = {
+  /** pay {from, item, proof} or {from, amount, proof} → a transaction answer or {granted: true}; confirm {from, item, confirm} */
+  purchase: '/api/purchase',
+  /** {from, to, amount (USDC), proof} → a transaction answer */
+  transfer: '/api/transfer',
+} as const;
+/** Proof actions: purchase (detail `item:<id>` or `amount:<USDC>`), transfer (detail "<to> <amount>"). */
+export const PAYMENT_PROOF_ACTIONS = { purchase: 'purchase_item', transfer: 'transfer_usdc' } as const;
+/** Field of a purchase answer saying the item is already the player's: nothing to pay. */
+export const PURCHASE_GRANTED_FIELD = 'granted';
+/** Field of the confirm form carrying the payment's signature (base58). */
+export const PURCHASE_CONFIRM_FIELD = 'confirm';
+/** An item purchase's memo: this prefix followed directly by the item id. */
+export const ITEM_MEMO_PREFIX = 'gnarlix:item:';
+
 /**
  * Proof actions of the economy requests that name a match by id only. Each proof's detail is
  * `matchDetail` of the id (create: the tier id). The join and leave requests use the escrow

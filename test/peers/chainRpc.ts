@@ -1,13 +1,13 @@
 // The test chain behind an HTTP JSON-RPC front, for code that holds a real web3.js `Connection`
 // (the built client in the browser tests). It answers the calls the client makes: accounts, token
-// balances, block height, blockhash validity, signature statuses, sends and the latest blockhash.
-// As a validator does, it takes subscriptions on a socket at the next port (where web3.js looks
-// for it): a signature subscription is notified once that signature has a status; other
-// subscriptions are accepted and never notified.
+// balances, block height, blockhash validity, signature statuses, sends, the latest blockhash, and
+// the wallet history's signature pages and parsed transactions (also as batches).
+// Signature subscriptions are served on the next port up, where web3.js looks for them, so a
+// wallet's send confirms at once; other subscriptions are acknowledged and never notified.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
 import { PublicKey, SendTransactionError } from '@solana/web3.js';
+import { WebSocketServer } from 'ws';
 import type { SvmConnection } from './chainSvm';
 
 export interface ChainRpcPeer {
@@ -69,6 +69,12 @@ export async function startChainRpc(chain: SvmConnection, port = 0): Promise<Cha
         );
         return { context: context(), value };
       }
+      case 'getSignaturesForAddress': {
+        const options = (params[1] ?? {}) as { before?: string; limit?: number };
+        return chain.getSignaturesForAddress(new PublicKey(String(params[0])), options);
+      }
+      case 'getTransaction':
+        return chain.wireTransaction(String(params[0]));
       case 'sendTransaction':
         return chain.sendRawTransaction(Buffer.from(String(params[0]), 'base64'));
       default:
@@ -81,114 +87,110 @@ export async function startChainRpc(chain: SvmConnection, port = 0): Promise<Cha
       res.writeHead(204, CORS).end();
       return;
     }
-    const body = (await readJson(req)) as { id?: unknown; method?: string; params?: unknown[] } | null;
-    const id = body?.id ?? null;
-    const method = String(body?.method ?? '');
-    calls.push(method);
-    let reply: unknown;
-    try {
-      reply = { jsonrpc: '2.0', id, result: await answer(method, body?.params ?? []) };
-    } catch (error) {
-      const logs = error instanceof SendTransactionError ? error.logs : undefined;
-      reply = {
-        jsonrpc: '2.0',
-        id,
-        error: {
-          code: (error as { code?: number }).code ?? -32002,
-          message: String((error as Error).message),
-          data: { logs },
-        },
-      };
-    }
+    type Call = { id?: unknown; method?: string; params?: unknown[] } | null;
+    const body = (await readJson(req)) as Call | Call[];
+    const one = async (call: Call) => {
+      const id = call?.id ?? null;
+      const method = String(call?.method ?? '');
+      calls.push(method);
+      try {
+        return { jsonrpc: '2.0', id, result: await answer(method, call?.params ?? []) };
+      } catch (error) {
+        const logs = error instanceof SendTransactionError ? error.logs : undefined;
+        return {
+          jsonrpc: '2.0',
+          id,
+          error: {
+            code: (error as { code?: number }).code ?? -32002,
+            message: String((error as Error).message),
+            data: { logs },
+          },
+        };
+      }
+    };
+    const reply = Array.isArray(body) ? await Promise.all(body.map(one)) : await one(body);
     res.writeHead(200, { 'content-type': 'application/json', ...CORS });
     res.end(JSON.stringify(reply));
   }
 
-  const server: Server = createServer((req, res) => void handle(req, res));
-  const sockets = await listenWithSocketAfter(server, port);
-  const watchers = new Set<ReturnType<typeof setInterval>>();
-  sockets.on('connection', (ws: WebSocket) => {
-    let nextId = 1;
-    const mine = new Map<number, ReturnType<typeof setInterval>>();
-    ws.on('message', (data) => {
-      let m: { id?: unknown; method?: string; params?: unknown[] };
-      try {
-        m = JSON.parse(String(data));
-      } catch {
-        return;
+  // The subscriptions need the next port up as well: with a free port asked for, take a pair.
+  let server: Server;
+  let bound: number;
+  let sockets: WebSocketServer | null = null;
+  for (let attempt = 0; ; attempt++) {
+    server = createServer((req, res) => void handle(req, res));
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    bound = (server.address() as AddressInfo).port;
+    try {
+      sockets = await listenSubscriptions(chain, bound + 1);
+      break;
+    } catch (error) {
+      if (port !== 0 || attempt >= 20) {
+        console.warn('[chain rpc] no subscriptions: confirmation falls back to the status poll', error);
+        break;
       }
-      const method = String(m.method ?? '');
-      calls.push(method);
-      const reply = (result: unknown) =>
-        ws.send(JSON.stringify({ jsonrpc: '2.0', id: m.id ?? null, result }));
-      if (method.endsWith('Unsubscribe')) {
-        const sub = Number((m.params ?? [])[0]);
-        clearInterval(mine.get(sub));
-        mine.delete(sub);
-        return reply(true);
-      }
-      if (!method.endsWith('Subscribe')) return reply(null);
-      const sub = nextId++;
-      reply(sub);
-      if (method !== 'signatureSubscribe') return;
-      const signature = String((m.params ?? [])[0]);
-      const watch = setInterval(() => {
-        const record = chain.statuses.get(signature);
-        if (!record || ws.readyState !== ws.OPEN) return;
-        clearInterval(watch);
-        watchers.delete(watch);
-        mine.delete(sub);
-        ws.send(
-          JSON.stringify({
-            jsonrpc: '2.0',
-            method: 'signatureNotification',
-            params: { result: { context: context(), value: { err: record.err } }, subscription: sub },
-          }),
-        );
-      }, 25);
-      watchers.add(watch);
-      mine.set(sub, watch);
-    });
-    ws.on('close', () => {
-      for (const watch of mine.values()) clearInterval(watch);
-    });
-  });
-  const bound = (server.address() as AddressInfo).port;
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  }
   return {
     url: `http://127.0.0.1:${bound}`,
     calls,
-    close: async () => {
-      for (const watch of watchers) clearInterval(watch);
-      for (const client of sockets.clients) client.terminate();
-      await new Promise<void>((resolve) => sockets.close(() => resolve()));
-      await new Promise<void>((resolve) => {
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of sockets?.clients ?? []) client.terminate();
+        sockets?.close();
         server.closeAllConnections();
         server.close(() => resolve());
-      });
-    },
+      }),
   };
 }
 
-/** Listens on `port` (0: a free one whose next port is free too) and opens the socket at the next port. */
-async function listenWithSocketAfter(server: Server, port: number): Promise<WebSocketServer> {
-  for (let attempt = 0; ; attempt++) {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', () => {
-        server.off('error', reject);
-        resolve();
-      });
+/** Signature subscriptions: notified once the signature has a status (checked every 50 ms). */
+async function listenSubscriptions(chain: SvmConnection, port: number): Promise<WebSocketServer> {
+  const wss = new WebSocketServer({ host: '127.0.0.1', port });
+  await new Promise<void>((resolve, reject) => {
+    wss.once('listening', resolve);
+    wss.once('error', reject);
+  });
+  let next = 1;
+  wss.on('connection', (socket) => {
+    const timers = new Set<ReturnType<typeof setInterval>>();
+    socket.on('close', () => timers.forEach(clearInterval));
+    socket.on('message', (data) => {
+      let call: { id?: unknown; method?: string; params?: unknown[] };
+      try {
+        call = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      const id = next++;
+      socket.send(
+        JSON.stringify({
+          jsonrpc: '2.0',
+          id: call.id,
+          result: call.method?.endsWith('Unsubscribe') ? true : id,
+        }),
+      );
+      if (call.method !== 'signatureSubscribe') return;
+      const signature = String(call.params?.[0]);
+      const timer = setInterval(() => {
+        const record = chain.statuses.get(signature);
+        if (!record) return;
+        clearInterval(timer);
+        timers.delete(timer);
+        socket.send(
+          JSON.stringify({
+            jsonrpc: '2.0',
+            method: 'signatureNotification',
+            params: {
+              subscription: id,
+              result: { context: { slot: chain.height }, value: { err: record.err } },
+            },
+          }),
+        );
+      }, 50);
+      timers.add(timer);
     });
-    const next = (server.address() as AddressInfo).port + 1;
-    try {
-      return await new Promise<WebSocketServer>((resolve, reject) => {
-        const wss = new WebSocketServer({ host: '127.0.0.1', port: next });
-        wss.once('listening', () => resolve(wss));
-        wss.once('error', reject);
-      });
-    } catch (error) {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      if (port !== 0 || attempt >= 20) throw error;
-    }
-  }
+  });
+  return wss;
 }

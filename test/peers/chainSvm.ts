@@ -4,7 +4,10 @@
 // valid for 150 blocks after it was handed out, `advance` moves the height, and a transaction whose
 // blockhash has expired is refused at preflight. The escrow program has no binary here: a
 // transaction whose instructions are all the escrow program's is handed to a stand-in, which applies
-// its effect (see test/peers/escrowPeer.ts).
+// its effect (see test/peers/escrowPeer.ts). Every landed transaction is also kept as the RPC's
+// parsed form (token balances before and after, logs, memo and mint instructions) for the
+// signature pages and parsed-transaction reads of the wallet history; `recordParsed` adds
+// transactions of programs that cannot run here, such as an escrow settlement with its event logs.
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { address, getTransactionDecoder } from '@solana/kit';
 import {
@@ -31,6 +34,7 @@ import {
 } from '@solana/spl-token';
 import bs58 from 'bs58';
 import { ESCROW_PROGRAM } from '../../src/economy/escrow';
+import { MEMO_PROGRAM_ID } from '../../src/economy/txGuard';
 
 /** Blocks a blockhash stays valid for after it was handed out. */
 export const BLOCKHASH_VALID_BLOCKS = 150;
@@ -41,6 +45,102 @@ export interface SvmTransactionRecord {
   /** null: landed; otherwise the failure text. */
   err: string | null;
   logs: string[];
+}
+
+/** A token balance as the RPC lists it in a parsed transaction's meta. */
+export interface WireTokenBalance {
+  accountIndex: number;
+  mint: string;
+  owner: string;
+  programId: string;
+  uiTokenAmount: { amount: string; decimals: number; uiAmount: number; uiAmountString: string };
+}
+
+/** One instruction in the RPC's parsed form: parsed for memo and mints, else partially decoded. */
+export type WireInstruction =
+  | { program: string; programId: string; parsed: unknown; stackHeight: null }
+  | { programId: string; accounts: string[]; data: string; stackHeight: null };
+
+/** A transaction as `getTransaction` with the parsed encoding answers it (JSON, keys as base58). */
+export interface WireParsedTransaction {
+  slot: number;
+  blockTime: number | null;
+  transaction: {
+    signatures: string[];
+    message: {
+      accountKeys: Array<{ pubkey: string; signer: boolean; writable: boolean; source: 'transaction' }>;
+      instructions: WireInstruction[];
+      recentBlockhash: string;
+    };
+  };
+  meta: {
+    err: unknown;
+    fee: number;
+    preBalances: number[];
+    postBalances: number[];
+    innerInstructions: Array<{ index: number; instructions: WireInstruction[] }>;
+    logMessages: string[];
+    preTokenBalances: WireTokenBalance[];
+    postTokenBalances: WireTokenBalance[];
+  };
+  version: 'legacy';
+}
+
+export function wireTokenBalance(
+  accountIndex: number,
+  mint: PublicKey,
+  owner: PublicKey,
+  units: bigint,
+): WireTokenBalance {
+  const ui = Number(units) / 10 ** USDC_DECIMALS;
+  return {
+    accountIndex,
+    mint: mint.toBase58(),
+    owner: owner.toBase58(),
+    programId: TOKEN_PROGRAM_ID.toBase58(),
+    uiTokenAmount: {
+      amount: units.toString(),
+      decimals: USDC_DECIMALS,
+      uiAmount: ui,
+      uiAmountString: String(ui),
+    },
+  };
+}
+
+/** Token instruction tags the history recognises as mints. */
+const MINT_TAGS: Readonly<Record<number, string>> = { 7: 'mintTo', 14: 'mintToChecked' };
+
+function wireInstruction(ix: Transaction['instructions'][number]): WireInstruction {
+  const programId = ix.programId.toBase58();
+  if (ix.programId.equals(MEMO_PROGRAM_ID))
+    return {
+      program: 'spl-memo',
+      programId,
+      parsed: Buffer.from(ix.data).toString('utf8'),
+      stackHeight: null,
+    };
+  const mintType = ix.programId.equals(TOKEN_PROGRAM_ID) ? MINT_TAGS[ix.data[0]] : undefined;
+  if (mintType)
+    return {
+      program: 'spl-token',
+      programId,
+      parsed: {
+        type: mintType,
+        info: {
+          mint: ix.keys[0].pubkey.toBase58(),
+          account: ix.keys[1].pubkey.toBase58(),
+          mintAuthority: ix.keys[2].pubkey.toBase58(),
+          amount: Buffer.from(ix.data).readBigUInt64LE(1).toString(),
+        },
+      },
+      stackHeight: null,
+    };
+  return {
+    programId,
+    accounts: ix.keys.map((k) => k.pubkey.toBase58()),
+    data: bs58.encode(ix.data),
+    stackHeight: null,
+  };
 }
 
 /** Applies an escrow-only transaction's effect; throws to make it fail as the program would. */
@@ -56,6 +156,10 @@ export class SvmConnection {
   /** Thrown once by the next send after it landed: an RPC node that reports a failure wrongly. */
   faultAfterLanding: Error | null = null;
   private readonly decoder = getTransactionDecoder();
+  /** Landed transactions in the RPC's parsed form, oldest first. */
+  readonly parsed: WireParsedTransaction[] = [];
+  /** Block time of the next recorded transaction (s); moves one second per transaction. */
+  blockTime = 1_800_000_000;
 
   constructor() {
     this.svm = new LiteSVM();
@@ -168,13 +272,164 @@ export class SvmConnection {
       this.statuses.set(signature, { signature, err: null, logs: [] });
       return this.landed(signature, fault);
     }
+    const keys = tx.compileMessage().accountKeys;
+    const before = await this.tokenBalances(keys);
     const result = this.svm.sendTransaction(this.decoder.decode(raw) as never);
     if (result instanceof FailedTransactionMetadata) {
       return fail(String(result.err()), result.meta().logs());
     }
     this.sent.push(tx);
     this.statuses.set(signature, { signature, err: null, logs: result.logs() });
+    this.recordLanded(tx, signature, before, await this.tokenBalances(keys), result.logs());
     return this.landed(signature, fault);
+  }
+
+  private async tokenBalances(keys: PublicKey[]): Promise<WireTokenBalance[]> {
+    const out: WireTokenBalance[] = [];
+    for (const [index, key] of keys.entries()) {
+      const info = await this.getAccountInfo(key);
+      if (!info || !info.owner.equals(TOKEN_PROGRAM_ID) || info.data.length !== 165) continue;
+      const account = unpackAccount(key, info, TOKEN_PROGRAM_ID);
+      out.push(wireTokenBalance(index, account.mint, account.owner, account.amount));
+    }
+    return out;
+  }
+
+  private recordLanded(
+    tx: Transaction,
+    signature: string,
+    pre: WireTokenBalance[],
+    post: WireTokenBalance[],
+    logs: string[],
+  ): void {
+    const message = tx.compileMessage();
+    this.recordParsed({
+      signatures: tx.signatures.map((s) => (s.signature ? bs58.encode(s.signature) : signature)),
+      accountKeys: message.accountKeys.map((k, i) => ({
+        pubkey: k.toBase58(),
+        signer: message.isAccountSigner(i),
+        writable: message.isAccountWritable(i),
+      })),
+      instructions: tx.instructions.map(wireInstruction),
+      recentBlockhash: tx.recentBlockhash!,
+      logs,
+      pre,
+      post,
+    });
+  }
+
+  /**
+   * Adds a landed (or, with `err`, failed) transaction to the history as the RPC would list it.
+   * Returns its signature.
+   */
+  recordParsed(p: {
+    signatures?: string[];
+    accountKeys: Array<{ pubkey: string; signer: boolean; writable: boolean }>;
+    instructions?: WireInstruction[];
+    innerInstructions?: Array<{ index: number; instructions: WireInstruction[] }>;
+    recentBlockhash?: string;
+    logs?: string[];
+    pre?: WireTokenBalance[];
+    post?: WireTokenBalance[];
+    err?: unknown;
+  }): string {
+    const signatures = p.signatures ?? [bs58.encode(Keypair.generate().secretKey)];
+    const signature = signatures[0];
+    this.parsed.push({
+      slot: this.height,
+      blockTime: this.blockTime++,
+      transaction: {
+        signatures,
+        message: {
+          accountKeys: p.accountKeys.map((k) => ({ ...k, source: 'transaction' as const })),
+          instructions: p.instructions ?? [],
+          recentBlockhash: p.recentBlockhash ?? this.svm.latestBlockhash(),
+        },
+      },
+      meta: {
+        err: p.err ?? null,
+        fee: 5000,
+        preBalances: p.accountKeys.map(() => 0),
+        postBalances: p.accountKeys.map(() => 0),
+        innerInstructions: p.innerInstructions ?? [],
+        logMessages: p.logs ?? [],
+        preTokenBalances: p.pre ?? [],
+        postTokenBalances: p.post ?? [],
+      },
+      version: 'legacy',
+    });
+    if (!this.statuses.has(signature))
+      this.statuses.set(signature, {
+        signature,
+        err: p.err ? JSON.stringify(p.err) : null,
+        logs: p.logs ?? [],
+      });
+    return signature;
+  }
+
+  // -- history reads --------------------------------------------------------------------------------
+
+  /** Signature pages of an address, newest first, as the RPC answers them. */
+  async getSignaturesForAddress(address: PublicKey, options: { before?: string; limit?: number } = {}) {
+    const key = address.toBase58();
+    const mine = this.parsed
+      .filter((t) => t.transaction.message.accountKeys.some((k) => k.pubkey === key))
+      .reverse();
+    const start = options.before
+      ? mine.findIndex((t) => t.transaction.signatures[0] === options.before) + 1
+      : 0;
+    if (options.before && start === 0) return [];
+    return mine.slice(start, start + (options.limit ?? 1000)).map((t) => ({
+      signature: t.transaction.signatures[0],
+      slot: t.slot,
+      err: t.meta.err as never,
+      memo: null,
+      blockTime: t.blockTime,
+      confirmationStatus: 'confirmed' as const,
+    }));
+  }
+
+  /** The wire form of a parsed transaction, or null when the chain has none under the signature. */
+  wireTransaction(signature: string): WireParsedTransaction | null {
+    return this.parsed.find((t) => t.transaction.signatures[0] === signature) ?? null;
+  }
+
+  /** As web3.js gives them: account keys and program ids as keys. */
+  async getParsedTransactions(signatures: string[]) {
+    const toKey = (ix: WireInstruction) =>
+      'parsed' in ix
+        ? { ...ix, programId: new PublicKey(ix.programId) }
+        : {
+            ...ix,
+            programId: new PublicKey(ix.programId),
+            accounts: ix.accounts.map((a) => new PublicKey(a)),
+          };
+    const found = signatures.map((s) => this.wireTransaction(s));
+    return found.map((t) =>
+      t
+        ? {
+            ...t,
+            transaction: {
+              ...t.transaction,
+              message: {
+                ...t.transaction.message,
+                accountKeys: t.transaction.message.accountKeys.map((k) => ({
+                  ...k,
+                  pubkey: new PublicKey(k.pubkey),
+                })),
+                instructions: t.transaction.message.instructions.map(toKey),
+              },
+            },
+            meta: {
+              ...t.meta,
+              innerInstructions: t.meta.innerInstructions.map((i) => ({
+                ...i,
+                instructions: i.instructions.map(toKey),
+              })),
+            },
+          }
+        : null,
+    );
   }
 
   private landed(signature: string, fault: Error | null): string {
@@ -222,9 +477,8 @@ export class SvmConnection {
     return this.sendRawTransaction(tx.serialize());
   }
 
-  /** A new six-decimal mint whose authority is `authority`. */
-  async createMint(authority: Keypair): Promise<PublicKey> {
-    const mint = Keypair.generate();
+  /** A new six-decimal mint whose authority is `authority` (at the given key, else a new one). */
+  async createMint(authority: Keypair, mint: Keypair = Keypair.generate()): Promise<PublicKey> {
     const rent = this.svm.minimumBalanceForRentExemption(BigInt(MINT_SIZE));
     await this.run(
       authority,

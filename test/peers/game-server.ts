@@ -33,14 +33,21 @@ import {
   LOCK_FIELDS,
   MATCH_PROOF_ACTIONS,
   NO_TX_FIELD,
+  PAYMENT_PATHS,
+  PAYMENT_PROOF_ACTIONS,
+  PURCHASE_CONFIRM_FIELD,
+  PURCHASE_GRANTED_FIELD,
   SETTLE_FIELDS,
 } from '../../src/shell/wire';
+import { ITEM_PRICES } from '../../src/economy/loadoutRules';
+import { itemMemo } from '../../src/economy/paymentLocks';
+import { MEMO_PROGRAM_ID } from '../../src/economy/txGuard';
 import { freePlaySkullsForPlace, tierById } from '../../src/shell/rules';
 import { toUsdcUnits } from '../../src/shell/config';
-import { matchDetail } from '../../src/shell/server';
+import { matchDetail, pairDetail, purchaseDetail } from '../../src/shell/server';
 import { ESCROW_ACTIONS, toMatchId } from '../../src/economy/escrow';
 import { PublicKey } from '@solana/web3.js';
-import { getAssociatedTokenAddressSync } from '@solana/spl-token';
+import { decodeTransferCheckedInstruction, getAssociatedTokenAddressSync } from '@solana/spl-token';
 import type { EscrowServer, HostileContext, HostileVariant } from './escrowPeer';
 
 /** What the next requests get: a normal answer, a status with a body, no answer, or a dropped socket. */
@@ -95,6 +102,12 @@ export interface EconomyPeerState {
   lockAnswer: Record<string, unknown> | null;
   /** The settle answer; by default the first wallet of the ranking takes the net pool. */
   settleAnswer: Record<string, unknown> | null;
+  /** Items granted, as "wallet item". */
+  granted: Set<string>;
+  /** The next this many purchase confirmations answer this status, before any check. */
+  confirmFailures: { count: number; status: number; error: string };
+  /** Why each refused confirmation was refused, in order. */
+  confirmRefusals: string[];
 }
 
 const B58_ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
@@ -180,11 +193,11 @@ async function readBody(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-/** Browser pages on another origin may call the peer, as the hosted server allows. */
+/** Browser pages of another origin (the built client in the browser tests) may call the peer. */
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'content-type',
-  'access-control-allow-methods': 'POST, OPTIONS',
+  'access-control-allow-methods': 'POST, GET, OPTIONS',
 };
 
 function send(res: ServerResponse, status: number, body: unknown): void {
@@ -221,6 +234,9 @@ export async function startGameServer(
           leaveWithoutTx: false,
           lockAnswer: null,
           settleAnswer: null,
+          granted: new Set(),
+          confirmFailures: { count: 0, status: 500, error: 'confirmation failed' },
+          confirmRefusals: [],
         }
       : null,
     setMode(next) {
@@ -252,7 +268,7 @@ export async function startGameServer(
       return;
     }
     if (mode.kind === 'status') {
-      res.writeHead(mode.status, { 'content-type': 'application/json', ...CORS });
+      res.writeHead(mode.status, { 'content-type': 'application/json' });
       res.end(typeof mode.body === 'string' ? mode.body : JSON.stringify(mode.body ?? {}));
       return;
     }
@@ -333,6 +349,8 @@ export async function startGameServer(
       });
     }
 
+    if (peer.economy && (path === PAYMENT_PATHS.purchase || path === PAYMENT_PATHS.transfer))
+      return handlePayment(path, b, record, res, peer.economy);
     if (peer.economy && (Object.values(ECONOMY_PATHS) as string[]).includes(path))
       return handleEconomy(path, b, record, res, peer.economy);
 
@@ -422,6 +440,123 @@ export async function startGameServer(
     if (seenNonces.has(nonce)) return null;
     seenNonces.add(nonce);
     return checked.wallet;
+  }
+
+  /**
+   * Purchases and sends. A purchase is granted only after the payment is found on chain as the
+   * server must check it: landed, from the claimed owner's token account, to the treasury's, the
+   * item's price, and the item's memo.
+   */
+  async function handlePayment(
+    path: string,
+    b: Record<string, unknown>,
+    record: ReceivedRequest,
+    res: ServerResponse,
+    economy: EconomyPeerState,
+  ): Promise<void> {
+    const { escrow } = economy;
+    let from: PublicKey;
+    try {
+      from = new PublicKey(String(b.from));
+    } catch {
+      return refuse(res, record, 'bad from', 400);
+    }
+    record.wallet = from.toBase58();
+    const treasuryAta = getAssociatedTokenAddressSync(escrow.mint, escrow.feePayer.publicKey);
+    if (path === PAYMENT_PATHS.transfer) {
+      let to: PublicKey;
+      try {
+        to = new PublicKey(String(b.to));
+      } catch {
+        return refuse(res, record, 'bad recipient', 400);
+      }
+      const amount = typeof b.amount === 'number' ? b.amount : NaN;
+      if (!(amount > 0)) return refuse(res, record, 'bad amount', 400);
+      const detail = pairDetail(to.toBase58(), amount);
+      if (proofWallet(b, PAYMENT_PROOF_ACTIONS.transfer, detail) !== record.wallet)
+        return refuse(res, record, 'bad proof');
+      const destination = getAssociatedTokenAddressSync(escrow.mint, to);
+      const draft = escrow.transferDraft({
+        owner: from,
+        source: getAssociatedTokenAddressSync(escrow.mint, from),
+        destination,
+        recipient: to,
+        mint: escrow.mint,
+        units: toUsdcUnits(amount),
+        createDestination: true,
+      });
+      return send(res, 200, await escrow.answer(draft));
+    }
+    const item = typeof b.item === 'string' ? b.item : '';
+    if (!Object.hasOwn(ITEM_PRICES, item)) return refuse(res, record, 'unknown item', 400);
+    const units = toUsdcUnits(ITEM_PRICES[item as keyof typeof ITEM_PRICES]);
+    const key = `${record.wallet} ${item}`;
+    const signature = b[PURCHASE_CONFIRM_FIELD];
+    if (typeof signature === 'string') {
+      if (economy.confirmFailures.count > 0) {
+        economy.confirmFailures.count--;
+        const { status, error } = economy.confirmFailures;
+        return refuse(res, record, error, status);
+      }
+      const refusal = checkPayment(signature, from, treasuryAta, units, itemMemo(item));
+      if (refusal) {
+        economy.confirmRefusals.push(refusal);
+        return refuse(res, record, refusal, refusal === 'not found' ? 404 : 400);
+      }
+      economy.granted.add(key);
+      return send(res, 200, { ok: true });
+    }
+    if (proofWallet(b, PAYMENT_PROOF_ACTIONS.purchase, purchaseDetail(item, 0)) !== record.wallet)
+      return refuse(res, record, 'bad proof');
+    if (economy.granted.has(key)) return send(res, 200, { [PURCHASE_GRANTED_FIELD]: true });
+    const draft = escrow.transferDraft({
+      owner: from,
+      source: getAssociatedTokenAddressSync(escrow.mint, from),
+      destination: treasuryAta,
+      recipient: escrow.feePayer.publicKey,
+      mint: escrow.mint,
+      units,
+      memo: itemMemo(item),
+      createDestination: true,
+    });
+    return send(res, 200, await escrow.answer(draft));
+  }
+
+  /** Why a relayed payment signature does not pay for the item; null when it does. */
+  function checkPayment(
+    signature: string,
+    owner: PublicKey,
+    treasuryAta: PublicKey,
+    units: bigint,
+    memo: string,
+  ): string | null {
+    const chain = peer.economy!.escrow.chain;
+    const status = chain.statuses.get(signature);
+    if (!status) return 'not found';
+    if (status.err !== null) return 'failed on chain';
+    const tx = chain.sent.find(
+      (t) => t.signatures[0]?.signature && bs58.encode(t.signatures[0].signature) === signature,
+    );
+    if (!tx) return 'not found';
+    const mint = peer.economy!.escrow.mint;
+    const paid = tx.instructions.some((ix) => {
+      try {
+        const { keys, data } = decodeTransferCheckedInstruction(ix);
+        return (
+          keys.source.pubkey.equals(getAssociatedTokenAddressSync(mint, owner)) &&
+          keys.owner.pubkey.equals(owner) &&
+          keys.destination.pubkey.equals(treasuryAta) &&
+          BigInt(data.amount) === units
+        );
+      } catch {
+        return false;
+      }
+    });
+    if (!paid) return 'wrong payment';
+    const memoed = tx.instructions.some(
+      (ix) => ix.programId.equals(MEMO_PROGRAM_ID) && Buffer.from(ix.data).toString('utf8') === memo,
+    );
+    return memoed ? null : 'wrong memo';
   }
 
   async function handleEconomy(

@@ -1,14 +1,15 @@
 // The painted backdrop: a far layer (sky and distant blocks), a middle layer (brick halls, or
-// yards with sheds on the outdoor palette) and a near layer of columns. Pure: each painter
-// draws on a `Painter` with its own seeded generator, so a palette always paints the same
-// picture. The scene bakes the layers (bake.ts) and shows them (scene/backdropView.ts).
+// yards with sheds on the outdoor palette) and a near layer of columns, with soft lights over
+// them. Pure: each painter draws on a `Painter` with its own seeded generator, so a palette
+// always paints the same picture. The scene bakes the layers (bakes.ts) and shows them
+// (scene/backdropView.ts).
 // WARNING: the order in which random numbers are drawn is part of the look; keep it.
-import { fnv1a32 } from '../../shell/random';
+import { fnv1a32, mulberry32 } from '../../shell/random';
 import type { Palette } from '../palettes';
 import { darken, lerpColor, lighten } from './color';
 import type { LayerContext, Painter } from './painter';
 
-/** Layers are painted at this fraction of the world's size and stretched back. */
+/** Layers are painted in units of this fraction of the world's size (the painters' own space). */
 export const BACKDROP_BAKE_SCALE = 0.39;
 /** Reference width for counts of scattered things. */
 const COUNT_REFERENCE_WIDTH = 2600;
@@ -60,9 +61,108 @@ export function backdropPlan(p: Palette): BackdropLayerPlan[] {
   return plan;
 }
 
-/** Baked size of a layer for a world: its size x 0.39, rounded (4056 x 780 for both maps). */
+/** The painters' size of a layer for a world: its size x 0.39, rounded (4056 x 780 for both maps). */
 export function bakedLayerSize(world: { w: number; h: number }): { W: number; H: number } {
   return { W: Math.round(world.w * BACKDROP_BAKE_SCALE), H: Math.round(world.h * BACKDROP_BAKE_SCALE) };
+}
+
+/** How a layer is shown: its width over the world's, its scroll factor, alpha and depth. */
+export const LAYER_VIEW = Object.freeze({
+  far: { widthFactor: 1.05, scroll: 0.1, alpha: 1, depth: -100 },
+  mid: { widthFactor: 1.02, scroll: 0.34, alpha: 0.96, depth: -80 },
+  near: { widthFactor: 1, scroll: 0.72, alpha: 0.92, depth: -60 },
+} as const);
+
+/**
+ * A soft light over the layers, in world units: centre, size across and high, colour, alpha,
+ * its own scroll factor, and the layers it lies over (it adds its light to them).
+ */
+export interface BackdropGlow {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  colour: number;
+  alpha: number;
+  scroll: number;
+  over: readonly LayerName[];
+}
+
+const UNDER_NEAR: readonly LayerName[] = ['far', 'mid'];
+const OVER_ALL: readonly LayerName[] = ['far', 'mid', 'near'];
+
+/**
+ * The lights of a palette over a world: one haze behind the near layer, light shafts and a floor
+ * glow over everything. The shafts' places and widths come from the palette's shaft seed; each
+ * shaft also draws its pulse period, kept in the sequence so the places stay as they were.
+ */
+export function backdropGlows(p: Palette, world: { w: number; h: number }): BackdropGlow[] {
+  const { w, h } = world;
+  const glows: BackdropGlow[] = [
+    {
+      x: w / 2,
+      y: h / 2,
+      w: w * 1.4,
+      h: h * 1.2,
+      colour: p.haze,
+      alpha: 0.16,
+      scroll: 0.45,
+      over: UNDER_NEAR,
+    },
+  ];
+  const r = mulberry32((backdropSeed(p) + SHAFT_SEED_OFFSET) >>> 0);
+  for (let i = scaledCount(4, w); i > 0; i--) {
+    const x = span(r, 0.1 * w, 0.9 * w);
+    const sw = span(r, 130, 260);
+    span(r, 2600, 4800); // the pulse period
+    glows.push({
+      x,
+      y: 0.34 * h,
+      w: sw,
+      h: 0.9 * h,
+      colour: p.accent,
+      alpha: 0.09,
+      scroll: 0.5,
+      over: OVER_ALL,
+    });
+  }
+  glows.push({ x: w / 2, y: h - 30, w, h: 260, colour: p.water, alpha: 0.2, scroll: 0.6, over: OVER_ALL });
+  return glows;
+}
+
+/** A rectangle in a layer's own world units (the layer's left top at 0, 0). */
+export interface LayerCrop {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The camera a crop is worked out for: its half size (px), bounds (world units) and least zoom. */
+export interface CropCamera {
+  halfWidth: number;
+  halfHeight: number;
+  bounds: { x: number; y: number; width: number; height: number };
+  minZoom: number;
+}
+
+/**
+ * The part of a layer (scroll factor `scroll`, size `w` x `h` world units) that the camera can
+ * ever show, with a margin of `pad` units. The engine places a layer point u at screen
+ * halfWidth + zoom x (u - scroll x scrollX - halfWidth), and keeps the view inside its bounds,
+ * so u runs over scroll x bounds + (1 - scroll) x (halfWidth -/+ halfWidth / zoom); the least
+ * zoom shows the most.
+ */
+export function layerCrop(scroll: number, w: number, h: number, cam: CropCamera, pad = 8): LayerCrop {
+  const axis = (lo: number, size: number, half: number, extent: number): [number, number] => {
+    const reach = half / cam.minZoom;
+    const a = scroll * lo + (1 - scroll) * (half - reach) - pad;
+    const b = scroll * (lo + size) + (1 - scroll) * (half + reach) + pad;
+    return [Math.max(0, a), Math.min(extent, b)];
+  };
+  const [x0, x1] = axis(cam.bounds.x, cam.bounds.width, cam.halfWidth, w);
+  const [y0, y1] = axis(cam.bounds.y, cam.bounds.height, cam.halfHeight, h);
+  return { x: x0, y: y0, w: Math.max(0, x1 - x0), h: Math.max(0, y1 - y0) };
 }
 
 // ---------------------------------------------------------------------------------------------

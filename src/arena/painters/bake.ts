@@ -6,14 +6,18 @@
 // canvas (the canvas bounds clip the rest), so the seeded detail is the same as in one piece.
 //
 // The engine's texture cache dies with each engine game, and the host makes a new game for every
-// match, so baked canvases live here instead, in a module-level cache keyed by palette. A
-// palette's backdrop alone is three layers of about 13 MB each, so only the two most recently
-// used palettes are kept (least recently used out).
+// match, so baked canvases live here instead, in module-level caches keyed by palette: the
+// surfaces of the two most recently used palettes, and the backdrop of the last one (its layers
+// are baked at the resolution they are shown at, tens of MB a palette).
+//
+// Baked canvases are read back once (the tint), so their context asks for `willReadFrequently`.
 import { context2d, type CanvasFactory } from '../../characters/painters/canvas';
 import { CanvasPainter, type Painter } from './painter';
 
 /** Widest texture baked in one piece, px. */
 export const MAX_TILE_WIDTH = 4096;
+/** The context settings of a canvas that is baked on and read back. */
+export const BAKE_CONTEXT: CanvasRenderingContext2DSettings = Object.freeze({ willReadFrequently: true });
 
 export interface BakedTile {
   /** Left edge of the tile inside the whole picture, px (picture units). */
@@ -56,7 +60,7 @@ export function bakePicture(
   const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
   const tiles = tileSpans(Math.ceil(W * s), maxTile).map(([x, w]) => {
     const canvas = makeCanvas(w, Math.ceil(H * s));
-    const ctx = context2d(canvas);
+    const ctx = context2d(canvas, BAKE_CONTEXT);
     ctx.translate(-x, 0);
     ctx.scale(s, s);
     draw(new CanvasPainter(ctx));
@@ -71,30 +75,36 @@ export function bakePicture(
  * no tint of its own.
  */
 export function multiplyTint(picture: BakedPicture, tint: number): void {
+  for (const { canvas } of picture.tiles) multiplyCanvasTint(canvas, tint);
+}
+
+/** `multiplyTint` on one canvas; returns whether any of its pixels shows (alpha above 0). */
+export function multiplyCanvasTint(canvas: HTMLCanvasElement, tint: number): boolean {
   const mr = ((tint >> 16) & 0xff) / 255;
   const mg = ((tint >> 8) & 0xff) / 255;
   const mb = (tint & 0xff) / 255;
-  for (const { canvas } of picture.tiles) {
-    const ctx = context2d(canvas);
-    const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    const d = img.data;
-    for (let i = 0; i < d.length; i += 4) {
-      d[i] = d[i] * mr;
-      d[i + 1] = d[i + 1] * mg;
-      d[i + 2] = d[i + 2] * mb;
-    }
-    ctx.putImageData(img, 0, 0);
+  const ctx = context2d(canvas, BAKE_CONTEXT);
+  const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  const d = img.data;
+  let shows = false;
+  for (let i = 0; i < d.length; i += 4) {
+    d[i] = d[i] * mr;
+    d[i + 1] = d[i + 1] * mg;
+    d[i + 2] = d[i + 2] * mb;
+    if (d[i + 3] !== 0) shows = true;
   }
+  ctx.putImageData(img, 0, 0);
+  return shows;
 }
 
 /** Keeps baked pictures per palette, the `capacity` most recently used palettes only. */
-export class BakeCache {
-  private readonly palettes = new Map<string, Map<string, BakedPicture>>();
+export class BakeCache<T = BakedPicture> {
+  private readonly palettes = new Map<string, Map<string, T>>();
 
   constructor(readonly capacity: number) {}
 
   /** The palette's pictures, marking it most recently used (and dropping the least beyond capacity). */
-  bucket(paletteId: string): Map<string, BakedPicture> {
+  bucket(paletteId: string): Map<string, T> {
     let bucket = this.palettes.get(paletteId);
     if (bucket) this.palettes.delete(paletteId);
     else bucket = new Map();
@@ -107,7 +117,7 @@ export class BakeCache {
   }
 
   /** The picture under `key` for the palette, baked by `bake` only when it is not kept. */
-  getOrBake(paletteId: string, key: string, bake: () => BakedPicture): BakedPicture {
+  getOrBake(paletteId: string, key: string, bake: () => T): T {
     const bucket = this.bucket(paletteId);
     let picture = bucket.get(key);
     if (!picture) {

@@ -5,9 +5,9 @@ import type { CanvasFactory } from '../../characters/painters/canvas';
 import { mulberry32 } from '../../shell/random';
 import { ARENA_MAP, STREET_MAP } from '../maps';
 import { PALETTES, getPalette } from '../palettes';
-import { backdropPlan, bakedLayerSize, scaledCount } from './backdrop';
+import { LAYER_VIEW, backdropPlan, bakedLayerSize, scaledCount } from './backdrop';
 import { BakeCache, bakePicture, tileSpans } from './bake';
-import { bakeSurface, surfaceBakeSize, surfaceKey } from './bakes';
+import { bakeBackdropLayer, bakeSurface, surfaceBakeSize, surfaceKey, type LayerLight } from './bakes';
 import { lerpColor } from './color';
 import { RecordingPainter, type PainterCall } from './painter';
 import { paintPlatform, paintRamp, rampSurfaceY, type RampBox, type SurfaceBox } from './surfaces';
@@ -310,5 +310,70 @@ describe('baking', () => {
     expect(bakes).toBe(3);
     cache.getOrBake('yards', 'k', bake);
     expect(bakes).toBe(4);
+  });
+
+  describe('backdrop layers at the resolution they are shown at', () => {
+    const world = STREET_MAP.world;
+    const yards = PALETTES.yards;
+    const [, yardMid] = backdropPlan(yards);
+    // A tenth of a pixel per world unit keeps the pictures small; the arithmetic is the same.
+    const density = 0.1;
+    const crop = { x: 1200, y: 150, w: world.w * LAYER_VIEW.mid.widthFactor - 2400, h: world.h - 150 };
+    const bake = (lights: LayerLight[] = [], tileSize?: number) =>
+      bakeBackdropLayer(yardMid, world, yards, nodeCanvas, { density, crop, lights, tileSize });
+    const rgba = (c: HTMLCanvasElement, x = 0, y = 0, w = c.width, h = c.height) =>
+      c.getContext('2d')!.getImageData(x, y, w, h).data;
+
+    it('bakes the crop in tiles that show the picture baked in one piece, leaving out empty tiles', () => {
+      const whole = bake([], 1 << 20);
+      const tiled = bake([], 64);
+      expect([tiled.width, tiled.height]).toEqual([whole.width, whole.height]);
+      expect([whole.width, whole.height]).toEqual([Math.ceil(crop.w * density), Math.ceil(crop.h * density)]);
+      const reference = whole.tiles[0].canvas;
+      const cells = Math.ceil(tiled.width / 64) * Math.ceil(tiled.height / 64);
+      // The yards' sky above the sheds is empty, so some tiles are left out.
+      expect(tiled.tiles.length).toBeLessThan(cells);
+      let diff = 0;
+      let ink = 0;
+      for (const t of tiled.tiles) {
+        const a = rgba(t.canvas);
+        const b = rgba(reference, t.x, t.y, t.canvas.width, t.canvas.height);
+        for (let i = 0; i < a.length; i++) {
+          diff += Math.abs(a[i] - b[i]);
+          ink += b[i];
+        }
+      }
+      expect(ink).toBeGreaterThan(0);
+      expect(diff / ink).toBeLessThan(0.001);
+      // What a left-out tile would have held is clear in the whole picture.
+      const kept = new Set(tiled.tiles.map((t) => `${t.x},${t.y}`));
+      for (let y = 0; y < tiled.height; y += 64)
+        for (let x = 0; x < tiled.width; x += 64) {
+          if (kept.has(`${x},${y}`)) continue;
+          const a = rgba(reference, x, y, Math.min(64, tiled.width - x), Math.min(64, tiled.height - y));
+          expect(a.filter((_, i) => i % 4 === 3).every((v) => v === 0)).toBe(true);
+        }
+    });
+
+    it('adds a light where the layer shows and leaves its clear parts clear', () => {
+      const light: LayerLight = { x: 5200, y: 1600, w: 9000, h: 3000, colour: 0x4080ff, alpha: 0.2 };
+      const plain = bake([], 1 << 20).tiles[0].canvas;
+      const lit = bake([light], 1 << 20).tiles[0].canvas;
+      const a = rgba(plain);
+      const b = rgba(lit);
+      let brightened = 0;
+      for (let i = 0; i < a.length; i += 4) {
+        if (a[i + 3] === 0) expect(b[i + 3]).toBe(0);
+        if (a[i + 3] === 255 && b[i + 2] > a[i + 2]) brightened++;
+      }
+      expect(brightened).toBeGreaterThan(0);
+      // At the light's centre, over an opaque pixel, blue rises by about 255 x 0.2 x 0.74.
+      const cx = Math.round((light.x - crop.x) * density);
+      const cy = Math.round((light.y - crop.y) * density);
+      const i = (cy * plain.width + cx) * 4;
+      expect(a[i + 3]).toBe(255);
+      expect(Math.min(255, a[i + 2] + 38) - b[i + 2]).toBeLessThanOrEqual(3);
+      expect(Math.abs(b[i] - Math.min(255, a[i] + 10))).toBeLessThanOrEqual(3);
+    });
   });
 });

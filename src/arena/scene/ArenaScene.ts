@@ -7,7 +7,7 @@ import Phaser from 'phaser';
 import { WEAPON_GRIPS, boreOffset } from '../../characters/armGeometry';
 import { domCanvasFactory, type CanvasFactory } from '../../characters/painters/canvas';
 import { ensureSideRig } from '../../characters/rig';
-import { HudState, InputState, MatchBoard } from '../sim/matchRecords';
+import { HudState, InputState, MatchBoard, ZOOM_MIN, clampZoom } from '../sim/matchRecords';
 import { matchRandom, type RandomSource } from '../../shell/random';
 import { ITEM_PICTURES, itemPicturePath, itemTextureKey, weaponPicturePath } from '../itemPictures';
 import type { Palette } from '../palettes';
@@ -22,7 +22,7 @@ import { applyResume, applyWorld, beginWorld, prepareSpawns, writeStaticMinimap 
 import { assetUrl } from '../../shell/assetUrl';
 import { AssetReadyFile } from './AssetReadyFile';
 import { ASSET_WAIT_MS, waitForAssets, type AssetWaitOutcome } from './assetWait';
-import { addArenaBackdrop } from './backdropView';
+import { addArenaBackdrop, type BackdropCamera } from './backdropView';
 import { SceneEffects, addAmbientDust, addBurstEmitters, type ArenaEmitters } from './effects';
 import { bakeFighterAtlases, cameraAndScreen, createFighter, fighterColliders } from './fighterHooks';
 import { ROOM_SYNC, buildSceneMatch, matchFrameUpdate, type SceneMatch } from './matchFrame';
@@ -156,7 +156,9 @@ export class ArenaScene extends Phaser.Scene {
     const { state } = this;
     const config = state.config;
     if (!config) throw new Error('The arena scene was created without a config.');
+    // The host ends a match by destroying the whole game, which emits only the scene's destroy.
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
+    this.events.once(Phaser.Scenes.Events.DESTROY, this.onShutdown, this);
 
     // 1. standings, clock, and the development-only page global
     beginWorld(state, MatchBoard, state.now);
@@ -165,7 +167,7 @@ export class ArenaScene extends Phaser.Scene {
 
     // 2. floor and physics bounds
     this.world = applyWorld(state);
-    const { w, h } = state.map.world;
+    const { w } = state.map.world;
     this.physics.world.setBounds(0, 0, w, state.floorY);
     this.physics.world.gravity.y = GRAVITY_Y;
 
@@ -174,22 +176,13 @@ export class ArenaScene extends Phaser.Scene {
     bakeFighterAtlases(this);
     this.weaponMetrics = WEAPON_GRIPS.map((grip, row) => this.weaponPictureMetrics(grip.key, row));
 
-    // 4. surround, painted backdrop, ambient dust
+    // 4. painted backdrop (its opaque far layer covers every view; the game's background, the
+    // surround's colour, shows beyond it), ambient dust
     const makeCanvas = this.options.makeCanvas ?? domCanvasFactory;
-    this.add
-      .rectangle(
-        -WORLD_MARGIN.side,
-        -WORLD_MARGIN.top,
-        w + 2 * WORLD_MARGIN.side,
-        h + WORLD_MARGIN.top + WORLD_MARGIN.bottom,
-        0x0b0a09,
-      )
-      .setOrigin(0, 0)
-      .setDepth(-100);
     this.palette = addArenaBackdrop(this, state.map.world, config.paletteId ?? config.tierId, {
       lowQuality: this.options.lowQuality ?? false,
-      reducedMotion: this.options.reducedMotion ?? systemReducedMotion,
       makeCanvas,
+      camera: this.backdropCamera(),
     });
     addAmbientDust(this, state.map.world);
 
@@ -278,6 +271,30 @@ export class ArenaScene extends Phaser.Scene {
     return areaZoom(this.scale.width, this.scale.height, this.state.rs);
   }
 
+  /**
+   * The camera the backdrop is baked for: the bounds the camera keeps to (the world and its
+   * margin), its resting zoom (the requested zoom at the start) and the least zoom it reaches.
+   */
+  private backdropCamera(): BackdropCamera {
+    const cam = this.cameras.main;
+    const { w, h } = this.state.map.world;
+    const scale = this.state.rs * this.areaZoom();
+    return {
+      halfWidth: cam.width / 2,
+      halfHeight: cam.height / 2,
+      bounds: {
+        x: -WORLD_MARGIN.side,
+        y: -WORLD_MARGIN.top,
+        width: w + 2 * WORLD_MARGIN.side,
+        height: h + WORLD_MARGIN.top + WORLD_MARGIN.bottom,
+      },
+      zoom: clampZoom(InputState.zoom) * scale,
+      // The least zoom the player can ask for. (The camera starts at zoom 1 and eases to its
+      // zoom under the fade-in; a larger crop for those frames would cost tens of MB.)
+      minZoom: ZOOM_MIN * scale,
+    };
+  }
+
   /** Whether a world point is inside the main camera's view. */
   onScreen(x: number, y: number): boolean {
     return inView(this.cameras.main.worldView, x, y);
@@ -298,6 +315,9 @@ export class ArenaScene extends Phaser.Scene {
   }
 
   private onShutdown(): void {
+    // Whichever of the two ran, the other must not stay behind for the scene's next start.
+    this.events.off(Phaser.Scenes.Events.SHUTDOWN, this.onShutdown, this);
+    this.events.off(Phaser.Scenes.Events.DESTROY, this.onShutdown, this);
     this.setRoomSubscription(null);
     for (const remove of this.removers.splice(0)) remove();
     if (import.meta.env.DEV) {

@@ -24,6 +24,7 @@ import {
 import { BODY_SIZE } from '../sim/movement';
 import type { ArenaScene } from './ArenaScene';
 import { ArcadeBodyPort } from './ArcadeBodyPort';
+import { drawOnlyNearView } from './offScreen';
 import {
   BAR_BACK_COLOUR,
   BAR_FILL_HEIGHT,
@@ -305,6 +306,7 @@ export class FighterViewSet {
     order.push(arm, fore);
 
     const container = scene.add.container(x, y, order).setDepth(DEPTH.figure);
+    drawOnlyNearView(container);
     const fig: FigureParts = {
       container,
       torso: byPart.get('torso')!,

@@ -7,15 +7,21 @@ import { raiseLowFrameRate } from '../frameRateNotice';
 
 const page = { installed: false, lastHiddenAt: -Infinity, lastBlurAt: -Infinity };
 
+// The listeners are made here, at the module's top, and close over nothing but `page`: a
+// listener made inside a match's code could share that code's closure and keep its scene (and
+// engine game) alive for the life of the page.
+const onVisibilityChange = (): void => {
+  if (document.visibilityState === 'hidden') page.lastHiddenAt = performance.now();
+};
+const onBlur = (): void => {
+  page.lastBlurAt = performance.now();
+};
+
 function installPageWatch(): void {
   if (page.installed || typeof document === 'undefined') return;
   page.installed = true;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') page.lastHiddenAt = performance.now();
-  });
-  window.addEventListener('blur', () => {
-    page.lastBlurAt = performance.now();
-  });
+  document.addEventListener('visibilitychange', onVisibilityChange);
+  window.addEventListener('blur', onBlur);
 }
 
 interface ChromiumMemory {

@@ -5,7 +5,7 @@ import { gripReach, muzzleReach, weaponPose, WEAPON_GRIPS, type Point } from '..
 import type { EffectsSink } from './context';
 import type { FigurePose, Fighter } from './fighter';
 import type { Solid } from './geometry';
-import { segmentVsSolids, strictlyInside } from './segments';
+import { insideAnySolid, segmentVsSolids } from './segments';
 
 /** What the figure math needs of the drawn rig and the loaded weapon pictures. */
 export interface FigureMetrics {
@@ -94,7 +94,7 @@ const reachOfMuzzle = (w: number): number => muzzleReach(w) ?? DEFAULT_MUZZLE_RE
  */
 export function clearBarrelShare(grip: Point, muzzle: Point, solids: readonly Solid[]): number {
   const len = Math.hypot(muzzle.x - grip.x, muzzle.y - grip.y);
-  if (solids.some((s) => strictlyInside(s, grip.x, grip.y))) return 0;
+  if (insideAnySolid(solids, grip.x, grip.y)) return 0;
   const hit = segmentVsSolids(solids, grip.x, grip.y, muzzle.x, muzzle.y);
   if (!hit || len <= 0.5) return 1;
   return Math.min(1, Math.max(0, Math.hypot(hit.x - grip.x, hit.y - grip.y) / len));

@@ -1,6 +1,6 @@
 // The match rules' entry: what a host needs to run a match. Loads in plain Node (no bundler, no
 // page, no engine); the scene and the Node match harness build a match through it.
-export { createMatchScope, PLACEHOLDER_ROOM_SEAMS } from './matchScope';
+export { createMatchScope, OFFLINE_ROOM_SEAMS } from './matchScope';
 export type { FigureDrawing, MatchPorts, MatchRules, RoomSeams } from './matchScope';
 export { advanceSceneClock, frameUpdate, MAX_FRAME_DELTA_MS } from './frame';
 export { createMatchState, initMatchState, type MatchState } from './state';

@@ -48,7 +48,8 @@ export interface FigureDrawing {
 
 /**
  * The room synchronisation's seams in the match. Offline they are never called with anything
- * to do (no puppets, no room); online the room sync fills them (see `PLACEHOLDER_ROOM_SEAMS`).
+ * to do (no puppets, no room); online the room sync fills them (missing ones are
+ * `OFFLINE_ROOM_SEAMS`).
  */
 export interface RoomSeams extends NetHooks {
   /** A fighter moved by the network, once a frame (`dt` s). */
@@ -58,10 +59,10 @@ export interface RoomSeams extends NetHooks {
 }
 
 /**
- * PLACEHOLDER until the room synchronisation is built: puppets stand where their last state put
- * them, no state frames are sent, a respawned puppet's interpolator is not restarted.
+ * The seams of a match without a room (and of a harness that leaves some out): puppets stand where
+ * their last state put them, no state frames are sent, a respawned puppet restarts nothing.
  */
-export const PLACEHOLDER_ROOM_SEAMS: Readonly<RoomSeams> = Object.freeze({
+export const OFFLINE_ROOM_SEAMS: Readonly<RoomSeams> = Object.freeze({
   puppetStep: () => {},
   sendStates: () => {},
   puppetRespawned: () => {},
@@ -88,7 +89,7 @@ export interface MatchPorts {
   afterZones?(scope: GrenadeScope, now: number): void;
   /** Development pages only: bots get no steps and stand where they landed. */
   botsStand?: boolean;
-  /** The room synchronisation's seams; missing ones are `PLACEHOLDER_ROOM_SEAMS`'. */
+  /** The room synchronisation's seams; missing ones are `OFFLINE_ROOM_SEAMS`'. */
   room?: Partial<RoomSeams>;
 }
 
@@ -105,7 +106,7 @@ export interface MatchRules {
  */
 export function createMatchScope(ports: MatchPorts): MatchRules {
   const { state, ctx, figures } = ports;
-  const room: RoomSeams = { ...PLACEHOLDER_ROOM_SEAMS, ...ports.room };
+  const room: RoomSeams = { ...OFFLINE_ROOM_SEAMS, ...ports.room };
 
   state.zones = zoneRecords(state.map.zones);
   const zones: ZoneWorld = {

@@ -12,9 +12,16 @@ export const domCanvasFactory: CanvasFactory = (width, height) => {
   return canvas;
 };
 
-/** The 2D context of a freshly made canvas; fails loudly when the platform gives none. */
-export function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const ctx = canvas.getContext('2d');
+/**
+ * The 2D context of a freshly made canvas; fails loudly when the platform gives none. The
+ * settings count only on a canvas's first call (a canvas read back with `getImageData` asks for
+ * `willReadFrequently` then, so the browser keeps its pixels in memory).
+ */
+export function context2d(
+  canvas: HTMLCanvasElement,
+  settings?: CanvasRenderingContext2DSettings,
+): CanvasRenderingContext2D {
+  const ctx = settings ? canvas.getContext('2d', settings) : canvas.getContext('2d');
   if (!ctx) throw new Error('2D canvas unavailable');
   return ctx;
 }

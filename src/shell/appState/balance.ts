@@ -3,7 +3,7 @@
 // retries) and after every operation; a balance or any other economy answer that arrives after
 // the wallet changed is dropped.
 import { useCallback, useEffect, useMemo } from 'react';
-import { PublicKey } from '@solana/web3.js';
+import { isWalletAddress } from '../address';
 import { isChainEconomy, type Economy } from '../../economy/economy';
 import { guardEconomy } from '../../economy/walletGuard';
 import { NO_WALLET_TEXT } from './texts';
@@ -135,11 +135,7 @@ export function useBalanceState(scope: WalletScope): BalanceState {
     async (to: string, amount: number) => {
       if (!isChainEconomy(economy)) throw new Error(SEND_UNAVAILABLE_TEXT);
       const address = to.trim();
-      try {
-        new PublicKey(address);
-      } catch {
-        throw new Error(BAD_ADDRESS_TEXT);
-      }
+      if (!isWalletAddress(address)) throw new Error(BAD_ADDRESS_TEXT);
       const signature = await economy.sendUsdc(address, amount);
       await refreshBalance();
       return signature;

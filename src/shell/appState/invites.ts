@@ -3,9 +3,10 @@
 import { useCallback, useMemo } from 'react';
 import { isChainEconomy, type Economy } from '../../economy/economy';
 import { claimTestUsdcRequest, inviteInfoRequest, redeemInviteRequest, type ClaimAnswer } from '../server';
-import { INVITE_FIELDS } from '../wire';
+import { INVITE_FIELDS, INVITE_REFERRER_PARAM } from '../wire';
 import { loadRedeemedInvite, saveRedeemedInvite } from '../appStateRecords';
 import { NO_WALLET_TEXT } from './texts';
+import { BASE_URL } from '../config';
 import type { WalletScope } from './scope';
 
 export const NO_SIGNING_TEXT = 'This wallet cannot sign messages.';
@@ -15,6 +16,14 @@ export interface InvitesState {
   inviteInfo: () => Promise<unknown>;
   redeemInvite: (code: string) => Promise<unknown>;
   claimTestUsdc: () => Promise<ClaimAnswer>;
+  /** The link that opens the game with an invite code filled in. */
+  inviteLink: (code: string) => string;
+}
+
+/** The page's address with the invite code as its query: the link a player shares. */
+export function inviteLink(code: string, origin: string = globalThis.location?.origin ?? ''): string {
+  const base = BASE_URL.endsWith('/') ? BASE_URL : `${BASE_URL}/`;
+  return `${origin}${base}?${INVITE_REFERRER_PARAM}=${encodeURIComponent(code)}`;
 }
 
 export function useInvitesState(scope: WalletScope, economy: Economy | null): InvitesState {
@@ -70,7 +79,7 @@ export function useInvitesState(scope: WalletScope, economy: Economy | null): In
   }, [servicesRef, signingWallet]);
 
   return useMemo(
-    () => ({ inviteInfo, redeemInvite, claimTestUsdc }),
+    () => ({ inviteInfo, redeemInvite, claimTestUsdc, inviteLink }),
     [inviteInfo, redeemInvite, claimTestUsdc],
   );
 }
