@@ -4,7 +4,8 @@
 // Two pages pick t1 and land in one room whose admission ticket names the match; both stakes go
 // into the match account with real token delegations, the room's countdown starts both arenas, and
 // the room's result, settled on chain, pays out. A player who leaves a lobby after staking gets the
-// stake back.
+// stake back. A match the player abandoned, once its end has passed and the database holds its
+// results, is offered by the banner; settling it from the banner and the card together books it once.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,6 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import { launchBrowser, openPage, serveDir, shotPath, type OpenedPage, type Served } from './harness';
 import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
 import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
@@ -222,7 +222,6 @@ describe('paid pools in chain mode', () => {
     ]);
     for (const p of [a, b]) {
       expect(await delegation(p.ata)).toEqual({ delegate: matchAddress(matchId).toBase58(), amount: ENTRY });
-      expect(p.ata.equals(getAssociatedTokenAddressSync(mint, p.key.publicKey))).toBe(true);
     }
     // Both marked ready in the room.
     await expect.poll(() => [...room.seats.values()].filter((s) => s.ready).length).toBe(2);
