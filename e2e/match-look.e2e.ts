@@ -17,45 +17,48 @@ interface Looks {
 }
 
 /**
- * Measures the scene's own objects: for each shown figure, its head's top against the bottom of
- * the overlays standing at its x (the name tag, the bar's back and the marker, depths 7 to 9),
- * and the resolutions of the shown name tags.
+ * Measures the scene's own objects: for each fighter whose figure is shown, its head's top
+ * against the bottom of its own shown overlays (the name tag, the health bar and the marker), and
+ * the resolutions of the shown name tags. Each fighter's overlays are taken from its view, never
+ * found by position: rats pressed against the same wall share an x, and one's bar may then stand
+ * on the body of another below it.
  */
 const looks = (page: Page): Promise<Looks> =>
   page.evaluate(() => {
     type Bounds = { top: number; bottom: number };
     type Obj = {
       type: string;
-      x: number;
-      y: number;
-      depth: number;
       visible: boolean;
       getBounds(): Bounds;
       text?: string;
       style?: { resolution: number };
-      frame?: { name: string };
-      list?: Obj[];
     };
-    type Scene = { cameras: { main: { zoom: number } }; children: { list: Obj[] } };
+    type View = {
+      fig: { container: Obj; head: Obj };
+      label: Obj;
+      hpBg: Obj | null;
+      hpFill: Obj | null;
+      marker: Obj | null;
+    };
+    type Scene = {
+      cameras: { main: { zoom: number } };
+      state: { fighters: { idx: number }[] };
+      match: { scope: { views: { views: (View | undefined)[] } } };
+    };
     const scene = (window as unknown as { __gnarlixArenaScene: Scene }).__gnarlixArenaScene;
-    const all = scene.children.list;
-    const overlays = all.filter(
-      (o) => o.visible && o.depth >= 7 && o.depth <= 9 && (o.type !== 'Text' || o.text !== ''),
-    );
+    const views = scene.match.scope.views.views;
     const clear: Looks['clear'] = [];
     const labelResolutions: number[] = [];
-    let n = 0;
-    for (const c of all) {
-      const head =
-        c.type === 'Container' && c.visible ? c.list?.find((p) => p.frame?.name === 'head') : undefined;
-      if (!head) continue;
-      // Its own overlays: at its x, and not far above it (another rat may stand at the same x).
-      const mine = overlays.filter((o) => Math.abs(o.x - c.x) < 0.5 && o.y < c.y && o.y > c.y - 120);
+    for (const f of scene.state.fighters) {
+      const view = views[f.idx];
+      if (!view?.fig.container.visible) continue;
+      const mine = [view.label, view.hpBg, view.hpFill, view.marker].filter(
+        (o): o is Obj => o !== null && o.visible && (o.type !== 'Text' || o.text !== ''),
+      );
       if (mine.length === 0) continue;
-      n++;
       clear.push({
-        name: `figure ${n}`,
-        headTop: head.getBounds().top,
+        name: `fighter ${f.idx}`,
+        headTop: view.fig.head.getBounds().top,
         overlayBottom: Math.max(...mine.map((o) => o.getBounds().bottom)),
       });
       for (const o of mine) if (o.type === 'Text' && o.style) labelResolutions.push(o.style.resolution);
