@@ -111,14 +111,19 @@ export interface OpenedPage {
   errors: string[];
 }
 
-/** Opens a page in a fresh context and collects its console and page errors. */
+/**
+ * Opens a page in a fresh context and collects its console and page errors. `before` runs on the
+ * new page before it loads (init scripts, routes).
+ */
 export async function openPage(
   browser: Browser,
   url: string,
   options: BrowserContextOptions = {},
+  before?: (page: Page) => Promise<unknown>,
 ): Promise<OpenedPage> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, ...options });
   const page = await context.newPage();
+  await before?.(page);
   const errors: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;

@@ -294,6 +294,48 @@ export class EscrowServer {
     await this.putMatch(id, BigInt(account.entry.toString()), entries);
   }
 
+  /**
+   * Settles a match as the room server has the program do it: every joined stake moves into the
+   * treasury's account, each payout (token units by wallet) goes out of it, and the entries read
+   * paid or forfeited. The stand-in moves the stakes with the players' keys where the program
+   * would act as their delegate. Resolves with the signature of the last payout (or stake move).
+   */
+  async settleMatch(id: bigint, payouts: ReadonlyMap<string, bigint>): Promise<string> {
+    const account = await this.readMatch(id);
+    if (!account) throw new Error('no match');
+    const entry = BigInt(account.entry.toString());
+    const treasury = await this.chain.fund(this.feePayer, this.mint, this.feePayer.publicKey, 0n);
+    let signature = '';
+    for (const e of account.entries) {
+      if (!('joined' in e.status)) continue;
+      const key = this.playerKeys.get(e.player.toBase58());
+      if (!key) throw new Error('unknown player');
+      signature = await this.chain.run(
+        this.feePayer,
+        [createTransferCheckedInstruction(e.token_account, this.mint, treasury, e.player, entry, 6)],
+        [key],
+      );
+    }
+    for (const [wallet, units] of payouts) {
+      if (units <= 0n) continue;
+      const owner = new PublicKey(wallet);
+      const destination = getAssociatedTokenAddressSync(this.mint, owner, true);
+      signature = await this.chain.run(this.feePayer, [
+        createTransferCheckedInstruction(treasury, this.mint, destination, this.feePayer.publicKey, units, 6),
+      ]);
+    }
+    await this.putMatch(
+      id,
+      entry,
+      account.entries.map((e) => ({
+        player: e.player,
+        tokenAccount: e.token_account,
+        status: (payouts.get(e.player.toBase58()) ?? 0n) > 0n ? 'paid' : 'forfeited',
+      })),
+    );
+    return signature;
+  }
+
   // -- the escrow program's stand-in --------------------------------------------------------------
 
   private async standIn(tx: Transaction): Promise<void> {

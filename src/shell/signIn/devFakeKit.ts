@@ -10,6 +10,18 @@ import type { OAuthStatus, SignInKit } from './kit';
 
 /** How long the fake Google hand-off takes, ms. */
 export const FAKE_SIGN_IN_MS = 300;
+/**
+ * A browser test may put the 64-byte secret key of the wallet to create here (an array of numbers,
+ * set before the page loads), so the test chain can fund that wallet and its stand-ins act for it.
+ */
+export const DEV_WALLET_SECRET_GLOBAL = '__gnarlixDevWalletSecret';
+
+/** The key a new wallet gets: the one a test handed the page, else a fresh one. */
+function walletKeypair(): Keypair {
+  const given = (globalThis as Record<string, unknown>)[DEV_WALLET_SECRET_GLOBAL];
+  if (Array.isArray(given) && given.length === 64) return Keypair.fromSecretKey(Uint8Array.from(given));
+  return Keypair.generate();
+}
 
 const CHAINS = ['solana:mainnet', 'solana:devnet', 'solana:testnet', 'solana:localnet'] as const;
 const ACCOUNT_FEATURES = ['solana:signMessage', 'solana:signTransaction'] as const;
@@ -201,7 +213,7 @@ export class DevFakeSignInService {
     this.calls.push('createWallet');
     if (this.options.createError) throw this.options.createError;
     if (this.#state.wallet) throw new Error('User already has an embedded Solana wallet');
-    this.patch({ wallet: new DevFakeStandardWallet(Keypair.generate()) });
+    this.patch({ wallet: new DevFakeStandardWallet(walletKeypair()) });
   }
 
   async logout(): Promise<void> {
