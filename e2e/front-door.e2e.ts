@@ -1,12 +1,16 @@
-import { spawnSync } from 'node:child_process';
-import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, openPage, serveBuild, serveDir, shotPath, type Served } from './harness';
-import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
+import {
+  launchBrowser,
+  openPage,
+  serveBuild,
+  serveDir,
+  shotPath,
+  type Served,
+  buildChainClient,
+} from './harness';
 import { SvmConnection } from '../test/peers/chainSvm';
 import { startChainRpc, type ChainRpcPeer } from '../test/peers/chainRpc';
 
@@ -34,36 +38,11 @@ let chainDir: string;
 let rpc: ChainRpcPeer;
 
 beforeAll(async () => {
-  chainDir = mkdtempSync(path.join(tmpdir(), 'gnarlix-chain-'));
   rpc = await startChainRpc(new SvmConnection());
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
-  for (const name of BUILD_SETTING_NAMES) delete env[name];
-  Object.assign(env, {
-    CHAIN_MODE: 'on',
-    SOLANA_CLUSTER: 'devnet',
-    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
+  chainDir = buildChainClient('chain', {
     USDC_MINT: '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU',
-    PRIVY_APP_ID: 'dev-fake-sign-in',
     SOLANA_RPC_URL: rpc.url,
   });
-  const built = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'development',
-      '--outDir',
-      chainDir,
-      '--emptyOutDir',
-      // Browser test files build their chain-mode clients into their own folders at the same time.
-      '--bypass-lock',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env },
-  );
-  if (built.status !== 0) throw new Error('chain-mode build failed');
   [browser, prod, chain] = await Promise.all([launchBrowser(), serveBuild('prod'), serveDir(chainDir)]);
 });
 

@@ -1,11 +1,15 @@
 // Browser-test harness: serves a build on a free 127.0.0.1 port and drives Debian's Chromium.
+import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium } from './chromium';
+import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
+import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'e2e', '.out');
@@ -163,4 +167,42 @@ export function browserSuite(kind: 'prod' | 'dev', launch: LaunchOptions = {}): 
     await suite.app?.close();
   });
   return suite;
+}
+
+/**
+ * Builds a chain-mode development client into a new folder under the system's temporary folder
+ * (named from `prefix`) and returns the folder: devnet, the interface description's program, the
+ * fake sign-in kit, and `settings` (the USDC mint, the RPC and any servers) on top; no other build
+ * setting of the environment reaches it.
+ */
+export function buildChainClient(prefix: string, settings: Record<string, string>): string {
+  const dir = mkdtempSync(path.join(tmpdir(), `gnarlix-${prefix}-`));
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
+  for (const name of BUILD_SETTING_NAMES) delete env[name];
+  Object.assign(env, {
+    CHAIN_MODE: 'on',
+    SOLANA_CLUSTER: 'devnet',
+    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
+    PRIVY_APP_ID: 'dev-fake-sign-in',
+    ...settings,
+  });
+  const built = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'development',
+      '--outDir',
+      dir,
+      '--emptyOutDir',
+      // Browser test files build their chain-mode clients into their own folders at the same time.
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'], env },
+  );
+  if (built.status !== 0) throw new Error('chain-mode build failed');
+  return dir;
 }

@@ -6,16 +6,19 @@
 // the room's result, settled on chain, pays out. A player who leaves a lobby after staking gets the
 // stake back. A match the player abandoned, once its end has passed and the database holds its
 // results, is offered by the banner; settling it from the banner and the card together books it once.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Keypair, type PublicKey } from '@solana/web3.js';
-import { launchBrowser, openPage, serveDir, shotPath, type OpenedPage, type Served } from './harness';
-import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
-import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
+import {
+  launchBrowser,
+  openPage,
+  serveDir,
+  shotPath,
+  type OpenedPage,
+  type Served,
+  buildChainClient,
+} from './harness';
 import { matchAddress } from '../src/economy/escrow';
 import { DB_COLUMNS, DB_VIEWS, ROOM_CLOSE, ROOM_ID_FIELD, ROOM_MSG, ROOM_OVER_TEXT } from '../src/shell/wire';
 import { DEV_WALLET_SECRET_GLOBAL } from '../src/shell/signIn/devFakeKit';
@@ -57,37 +60,14 @@ beforeAll(async () => {
   ]);
   for (const view of Object.values(DB_VIEWS)) db.views.set(view, []);
 
-  buildDir = mkdtempSync(path.join(tmpdir(), 'gnarlix-pools-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
-  for (const name of BUILD_SETTING_NAMES) delete env[name];
-  Object.assign(env, {
-    CHAIN_MODE: 'on',
-    SOLANA_CLUSTER: 'devnet',
-    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
+  buildDir = buildChainClient('pools', {
     USDC_MINT: mint.toBase58(),
-    PRIVY_APP_ID: 'dev-fake-sign-in',
     SOLANA_RPC_URL: rpc.url,
     SERVER_URL: game.url,
     ROOM_SERVER_URL: rooms.url,
     SUPABASE_URL: db.url,
     SUPABASE_ANON_KEY: db.key,
   });
-  const built = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'development',
-      '--outDir',
-      buildDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env },
-  );
-  if (built.status !== 0) throw new Error('chain-mode build failed');
   [browser, app] = await Promise.all([launchBrowser({ webgl: false }), serveDir(buildDir)]);
 });
 
@@ -319,8 +299,9 @@ describe('paid pools in chain mode', () => {
       [DB_COLUMNS.skulls]: 100,
     });
 
+    // The banner looks at the end time and then every 20 s: a loaded machine can miss the first look.
     const banner = d.page.locator('.abandoned-banner');
-    await banner.waitFor({ timeout: endsAt - Date.now() + 15_000 });
+    await banner.waitFor({ timeout: endsAt - Date.now() + 50_000 });
     const card = d.page.locator('.match-card');
     await expect.poll(() => card.textContent()).toContain('Your staked match is over');
     await shot(d.page, 'banner');

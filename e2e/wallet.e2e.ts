@@ -5,17 +5,20 @@
 // a LiteSVM chain and the loopback game server): a rifle bought with USDC lands with its memo and
 // price, shows in the wallet's history and is equipped from the wallet screen, and a USDC send
 // from the send dialog reaches the recipient.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { Keypair, PublicKey } from '@solana/web3.js';
 import { getAssociatedTokenAddressSync } from '@solana/spl-token';
-import { launchBrowser, openPage, serveBuild, serveDir, shotPath, type Served } from './harness';
-import { BUILD_SETTING_NAMES } from '../src/shell/buildSettingNames';
-import { ESCROW_PROGRAM_ADDRESS } from '../src/economy/escrowAddress';
+import {
+  launchBrowser,
+  openPage,
+  serveBuild,
+  serveDir,
+  shotPath,
+  type Served,
+  buildChainClient,
+} from './harness';
 import { MEMO_PROGRAM_ID } from '../src/economy/txGuard';
 import { itemMemo } from '../src/economy/paymentLocks';
 import { SvmConnection } from '../test/peers/chainSvm';
@@ -39,36 +42,11 @@ beforeAll(async () => {
   escrow.mint = await chain.createMint(escrow.feePayer, mintKey);
   await escrow.putConfig(1000, escrow.mint);
   [rpc, server] = await Promise.all([startChainRpc(chain), startGameServer({ escrow })]);
-  chainDir = mkdtempSync(path.join(tmpdir(), 'gnarlix-wallet-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
-  for (const name of BUILD_SETTING_NAMES) delete env[name];
-  Object.assign(env, {
-    CHAIN_MODE: 'on',
-    SOLANA_CLUSTER: 'devnet',
-    ESCROW_PROGRAM_ID: ESCROW_PROGRAM_ADDRESS,
+  chainDir = buildChainClient('wallet', {
     USDC_MINT: mintKey.publicKey.toBase58(),
-    PRIVY_APP_ID: 'dev-fake-sign-in',
     SOLANA_RPC_URL: rpc.url,
     SERVER_URL: server.url,
   });
-  const built = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'development',
-      '--outDir',
-      chainDir,
-      '--emptyOutDir',
-      // Browser test files build their chain-mode clients into their own folders at the same time.
-      '--bypass-lock',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env },
-  );
-  if (built.status !== 0) throw new Error('chain-mode build failed');
   // The match runs on the canvas renderer: software WebGL here starves the page's timers.
   [browser, dev, chainSite] = await Promise.all([
     launchBrowser({ webgl: false }),
