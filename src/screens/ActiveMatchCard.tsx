@@ -30,7 +30,7 @@ export const CARD_TEXTS = Object.freeze({
   titleRunning: 'Your staked match is live',
   titleEnded: 'Your staked match is over',
   pool: 'USDC pool',
-  rats: 'rats',
+  rats: (n: number) => (n === 1 ? 'rat' : 'rats'),
   secondsLeft: 's left',
   ended: 'settle to see your payout',
   refunded: 'This match was called off and your stake was returned.',
@@ -247,7 +247,7 @@ export function ActiveMatchCard({
   const running = now() < activeMatch.endsAt;
   const sub =
     message ||
-    `${shownTierLabel(activeMatch.tierLabel)} ${CARD_TEXTS.pool} · ${activeMatch.receipt.roster} ${CARD_TEXTS.rats} · ${
+    `${shownTierLabel(activeMatch.tierLabel)} ${CARD_TEXTS.pool} · ${activeMatch.receipt.roster} ${CARD_TEXTS.rats(activeMatch.receipt.roster)} · ${
       running ? `${secondsLeft(activeMatch.endsAt, now())}${CARD_TEXTS.secondsLeft}` : CARD_TEXTS.ended
     }`;
 
