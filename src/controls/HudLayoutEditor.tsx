@@ -1,9 +1,9 @@
 // The HUD layout editor: a live HUD in the touch layout over the whole stage, on which the player
 // drags controls and sets their scale, opacity and visibility. Every change goes through the
 // settings store, so the match HUD follows and the layout persists (and rides the cloud save).
-import { useId, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { Button, Panel } from '../screens/pieces';
+import { Button, Panel, RangeRow } from '../screens/pieces';
 import { playUiRole } from '../sound/cueRoles';
 import {
   HUD_CONTROLS,
@@ -39,30 +39,17 @@ export interface PercentSliderProps {
 
 /** A labelled range input whose shown and spoken value is round(value x 100) %. */
 export function PercentSlider({ label, value, min, max, step, onChange }: PercentSliderProps) {
-  const id = useId();
-  const text = `${Math.round(value * 100)}%`;
   return (
-    <div className="percent-slider">
-      <label htmlFor={id} className="percent-slider__label">
-        {label}
-      </label>
-      <input
-        id={id}
-        type="range"
-        min={min}
-        max={max}
-        step={step}
-        value={value}
-        aria-valuetext={text}
-        onChange={(e) => {
-          const v = Number(e.currentTarget.value);
-          if (Number.isFinite(v)) onChange(v);
-        }}
-      />
-      <output htmlFor={id} className="percent-slider__value">
-        {text}
-      </output>
-    </div>
+    <RangeRow
+      label={label}
+      value={value}
+      min={min}
+      max={max}
+      step={step}
+      text={`${Math.round(value * 100)}%`}
+      onChange={onChange}
+      rowClass="percent-slider"
+    />
   );
 }
 

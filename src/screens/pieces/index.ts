@@ -17,4 +17,5 @@ export { ScreenHeader, DEFAULT_BACK_LABEL, type ScreenHeaderProps } from './Scre
 export { ScreenBackdrop, backdropDim, type ScreenBackdropProps } from './ScreenBackdrop';
 export { assetUrl } from '../../shell/assetUrl';
 export { cx } from './classNames';
+export { RangeRow, type RangeRowProps } from './RangeRow';
 export { UI_PICTURES, uiPictureList, type PictureFile } from './uiPictures';

@@ -1,7 +1,7 @@
 // The settings screen's building blocks: a titled section, an on/off switch row and a slider row,
 // with the value formats the sliders show.
 import { useId, type ReactNode } from 'react';
-import { Panel, cx } from '../pieces';
+import { Panel, RangeRow, cx } from '../pieces';
 import { playUiRole } from '../../sound/cueRoles';
 
 /** v as a whole per-cent figure: 0.35 -> "35%". */
@@ -69,30 +69,17 @@ export interface SettingsSliderProps {
 }
 
 export function SettingsSlider({ label, value, min, max, step, fmt, onChange }: SettingsSliderProps) {
-  const id = useId();
-  const text = fmt(value);
   return (
-    <div className="settings-row">
-      <label htmlFor={id} className="settings-row__label">
-        {label}
-      </label>
-      <input
-        id={id}
-        type="range"
-        className="settings-slider"
-        min={min}
-        max={max}
-        step={step}
-        value={value}
-        aria-valuetext={text}
-        onChange={(e) => {
-          const v = parseFloat(e.currentTarget.value);
-          if (Number.isFinite(v)) onChange(v);
-        }}
-      />
-      <output htmlFor={id} className="settings-row__value">
-        {text}
-      </output>
-    </div>
+    <RangeRow
+      label={label}
+      value={value}
+      min={min}
+      max={max}
+      step={step}
+      text={fmt(value)}
+      onChange={onChange}
+      rowClass="settings-row"
+      inputClass="settings-slider"
+    />
   );
 }
