@@ -54,7 +54,6 @@ describe('the shared pieces on the stage', () => {
             document.fonts.check(f),
           ),
           failed: assetLoads.filter((e) => e.responseStatus >= 400).map((e) => e.name),
-          loaded: assetLoads.map((e) => e.name.replace(/^.*\/assets\//, '')),
           plate: getComputedStyle(document.querySelector('.panel--place1') as HTMLElement).borderImageSource,
           splat: getComputedStyle(document.querySelector('.blood-splat') as HTMLElement, '::after')
             .backgroundImage,
@@ -67,18 +66,29 @@ describe('the shared pieces on the stage', () => {
     expect(facts.brokenImages).toEqual([]);
     expect(facts.fonts).toEqual([true, true, true]);
     expect(facts.failed).toEqual([]);
-    expect(facts.loaded).toEqual(
-      expect.arrayContaining([
-        'ui/menu-bg.webp',
-        'ui/grit.png',
-        'ui/panel.png',
-        'ui/panel-place1.png',
-        'ui/btn-primary.png',
-        'ui/blood-splat.png',
-        'ui/crest.png',
-        'fonts/black-ops-one-400.woff2',
-      ]),
-    );
+    // Style-sheet pictures are fetched once their boxes are laid out: wait for them to come in.
+    const loaded = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((name) => name.includes('/assets/'))
+          .map((name) => name.replace(/^.*\/assets\//, '')),
+      );
+    await expect
+      .poll(loaded, { timeout: 15_000 })
+      .toEqual(
+        expect.arrayContaining([
+          'ui/menu-bg.webp',
+          'ui/grit.png',
+          'ui/panel.png',
+          'ui/panel-place1.png',
+          'ui/btn-primary.png',
+          'ui/blood-splat.png',
+          'ui/crest.png',
+          'fonts/black-ops-one-400.woff2',
+        ]),
+      );
     expect(facts.plate).toContain('panel-place1.png');
     expect(facts.splat).toContain('blood-splat.png');
     await page.screenshot({ path: shotPath(`pieces-scale-${scale}`) });
